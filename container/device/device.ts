@@ -1,0 +1,62 @@
+/**
+ * One phone: its own folder holding the key-value slots, and later its databases and files.
+ * A fresh install empties the folder.
+ */
+import fs from "node:fs";
+import path from "node:path";
+
+const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+export function isDeviceId(id: string): boolean {
+  return DEVICE_ID.test(id);
+}
+
+export class Device {
+  readonly dir: string;
+  private slots: Record<string, string>;
+
+  constructor(
+    dataRoot: string,
+    readonly id: string,
+  ) {
+    if (!isDeviceId(id)) throw new Error(`bad device id: ${id}`);
+    this.dir = path.join(dataRoot, "devices", id);
+    fs.mkdirSync(this.dir, { recursive: true });
+    this.slots = readJson(this.slotsFile) ?? {};
+  }
+
+  private get slotsFile(): string {
+    return path.join(this.dir, "slots.json");
+  }
+
+  allSlots(): Record<string, string> {
+    return { ...this.slots };
+  }
+
+  setSlot(name: string, value: string): void {
+    this.slots[String(name)] = String(value);
+    writeJson(this.slotsFile, this.slots);
+  }
+
+  /** A fresh install: nothing of the earlier one is left. */
+  reset(): void {
+    fs.rmSync(this.dir, { recursive: true, force: true });
+    fs.mkdirSync(this.dir, { recursive: true });
+    this.slots = {};
+  }
+}
+
+function readJson(file: string): Record<string, string> | undefined {
+  try {
+    return JSON.parse(fs.readFileSync(file, "utf8"));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Writes through a temporary file, so a crash never leaves half a file. */
+function writeJson(file: string, value: unknown): void {
+  const tmp = `${file}.tmp`;
+  fs.writeFileSync(tmp, JSON.stringify(value));
+  fs.renameSync(tmp, file);
+}

@@ -1,0 +1,138 @@
+/**
+ * The container's Node side: it serves the host page and the installed package, with the
+ * bridge injected into every page, and carries out each device's native work.
+ */
+import fs from "node:fs";
+import path from "node:path";
+import websocket from "@fastify/websocket";
+import Fastify, { type FastifyInstance } from "fastify";
+import { readAppConfig } from "./config";
+import { Device, isDeviceId } from "./device";
+import { deviceServices } from "./services";
+
+export interface ContainerOptions {
+  /** The built package (dist/widget). */
+  widgetDir: string;
+  /** The built host page and bridge (dist/container). */
+  hostDir: string;
+  /** Where the devices keep their folders. */
+  dataRoot: string;
+}
+
+const BRIDGE_TAG = '<script src="/__container/page-bridge.js"></script>';
+
+const TYPES: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".xml": "application/xml; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".mp3": "audio/mpeg",
+  ".wav": "audio/wav",
+  ".amr": "audio/amr",
+};
+
+export function contentType(file: string): string {
+  return TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
+}
+
+/** Puts the bridge before any script of the page. */
+export function injectBridge(html: string): string {
+  const head = /<head\b[^>]*>/i.exec(html);
+  if (!head) return BRIDGE_TAG + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + BRIDGE_TAG + html.slice(at);
+}
+
+/** A file below `root`, or undefined for a path that leaves it. */
+export function inside(root: string, relative: string): string | undefined {
+  const file = path.resolve(root, `.${path.posix.normalize(`/${relative}`)}`);
+  return file === root || file.startsWith(root + path.sep) ? file : undefined;
+}
+
+function notFoundPage(page: string): string {
+  const shown = page.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+  return `<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<style>body{font:15px sans-serif;color:#666;display:flex;flex-direction:column;align-items:center;justify-content:center;height:100vh;margin:0}</style>
+</head><body><p>页面不存在</p><p style="font-size:12px">${shown}</p></body></html>`;
+}
+
+export async function createContainer(options: ContainerOptions): Promise<FastifyInstance> {
+  const widgetDir = path.resolve(options.widgetDir);
+  const hostDir = path.resolve(options.hostDir);
+  const config = readAppConfig(path.join(widgetDir, "config.xml"));
+  const devices = new Map<string, Device>();
+  const deviceFor = (id: string) => {
+    let d = devices.get(id);
+    if (!d) {
+      d = new Device(options.dataRoot, id);
+      devices.set(id, d);
+    }
+    return d;
+  };
+
+  const app = Fastify({ logger: false });
+  await app.register(websocket);
+
+  app.get("/", (_req, reply) =>
+    reply.type(TYPES[".html"] as string).send(fs.readFileSync(path.join(hostDir, "host.html"), "utf8")),
+  );
+  app.get("/__container/app.json", () => config);
+  app.get<{ Params: { "*": string } }>("/__container/*", (req, reply) => {
+    const file = inside(hostDir, req.params["*"]);
+    if (!file || !fs.existsSync(file)) return reply.code(404).send("not found");
+    return reply.type(contentType(file)).send(fs.createReadStream(file));
+  });
+
+  app.get<{ Params: { "*": string } }>("/widget/*", (req, reply) => {
+    const page = req.params["*"];
+    const file = inside(widgetDir, page);
+    const isPage = path.extname(page).toLowerCase() === ".html";
+    if (!file || !fs.existsSync(file) || !fs.statSync(file).isFile()) {
+      if (isPage)
+        return reply
+          .code(404)
+          .type(TYPES[".html"] as string)
+          .send(injectBridge(notFoundPage(page)));
+      return reply.code(404).send("not found");
+    }
+    reply.header("cache-control", "no-store");
+    if (isPage) return reply.type(contentType(file)).send(injectBridge(fs.readFileSync(file, "utf8")));
+    return reply.type(contentType(file)).send(fs.createReadStream(file));
+  });
+
+  app.get<{ Querystring: { device?: string } }>("/__device", { websocket: true }, (socket, req) => {
+    const id = String(req.query.device ?? "");
+    if (!isDeviceId(id)) {
+      socket.close(1008, "bad device id");
+      return;
+    }
+    const device = deviceFor(id);
+    socket.send(JSON.stringify({ event: "hello", data: { slots: device.allSlots() } }));
+    socket.on("message", async (raw) => {
+      let call: { id: number; service: string; op: string; args: unknown[] };
+      try {
+        call = JSON.parse(String(raw));
+      } catch {
+        return;
+      }
+      const operation = deviceServices[call.service]?.[call.op];
+      try {
+        if (!operation) throw new Error(`no such operation: ${call.service}.${call.op}`);
+        // Operations start in the order their calls arrived; synchronous ones finish so too.
+        const value = await operation(device, call.args ?? []);
+        socket.send(JSON.stringify({ id: call.id, ok: true, value: value ?? null }));
+      } catch (error) {
+        socket.send(JSON.stringify({ id: call.id, ok: false, error: String((error as Error)?.message ?? error) }));
+      }
+    });
+  });
+
+  return app;
+}

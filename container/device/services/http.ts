@@ -1,0 +1,31 @@
+/** HTTP on a page's behalf: JSON GET and form requests, to http and https addresses only. */
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+const TIMEOUT_MS = 120_000;
+
+function checkedUrl(address: string): URL {
+  const url = new URL(address);
+  if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`not an http address: ${address}`);
+  return url;
+}
+
+export async function get(address: string): Promise<HttpReply> {
+  const res = await fetch(checkedUrl(address), { signal: AbortSignal.timeout(TIMEOUT_MS) });
+  return { status: res.status, text: await res.text() };
+}
+
+/** A form request: the fields go in the order given, as a URL-encoded body for POST. */
+export async function request(method: string, address: string, fields: [string, string][]): Promise<HttpReply> {
+  const url = checkedUrl(address);
+  const post = method.toUpperCase() === "POST";
+  const res = await fetch(url, {
+    method: post ? "POST" : "GET",
+    body: post ? new URLSearchParams(fields.map(([k, v]) => [String(k), String(v)])) : undefined,
+    signal: AbortSignal.timeout(TIMEOUT_MS),
+  });
+  return { status: res.status, text: await res.text() };
+}

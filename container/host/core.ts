@@ -1,0 +1,72 @@
+/**
+ * The host's shared state: the pages that are alive, the order in which reports reach them,
+ * and the log that the test interface reads.
+ */
+import type { Native } from "../bridge";
+
+/** A page's global object, which is a window of its own realm. */
+export type PageGlobal = Window & typeof globalThis;
+
+/** One document shown in a window or a popover; it ends when its frame shows another. */
+export interface PageRecord {
+  readonly id: number;
+  readonly win: PageGlobal;
+  readonly windowName: string;
+  /** "" for the window's own page. */
+  readonly popover: string;
+  /** Path below the package root, as the test interface shows it. */
+  readonly path: string;
+  alive: boolean;
+  takesBackKey: boolean;
+  native?: Native;
+}
+
+export interface LogEntry {
+  at: number;
+  service: string;
+  op: string;
+  window: string;
+  popover: string;
+  args: unknown[];
+}
+
+const queue: Array<() => void> = [];
+const channel = new MessageChannel();
+channel.port1.onmessage = () => {
+  const task = queue.shift();
+  task?.();
+};
+
+/**
+ * Runs `task` as a task of its own, after the current one. A message channel rather than a
+ * timer, so that a page clock that is stopped or faked does not hold reports back.
+ */
+export function later(task: () => void): void {
+  queue.push(task);
+  channel.port2.postMessage(0);
+}
+
+/** Calls a page's callback in a later task, unless the page has ended by then. */
+export function deliver(page: PageRecord, call: (native: Native) => void): void {
+  later(() => {
+    if (!page.alive || !page.native) return;
+    try {
+      call(page.native);
+    } catch (error) {
+      page.win.console.error(error);
+    }
+  });
+}
+
+export const serviceLog: LogEntry[] = [];
+
+export function logCall(page: PageRecord | undefined, service: string, op: string, args: unknown[]): void {
+  serviceLog.push({
+    at: Date.now(),
+    service,
+    op,
+    window: page?.windowName ?? "",
+    popover: page?.popover ?? "",
+    args,
+  });
+}

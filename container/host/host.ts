@@ -1,0 +1,73 @@
+/** The host page: draws the phone for one device and opens the app's start page in it. */
+import type { AppConfig } from "../device/config";
+import { deliver } from "./core";
+import { DeviceLink } from "./device-link";
+import { Dialogs } from "./dialogs";
+import type { HostApi } from "./host-api";
+import { Notices } from "./notices";
+import { Screen } from "./screen";
+import { Slots } from "./slots";
+import { createTestApi } from "./test-api";
+
+function byId<T extends HTMLElement>(id: string): T {
+  const el = document.getElementById(id);
+  if (!el) throw new Error(`host page lacks #${id}`);
+  return el as T;
+}
+
+/** Scales the phone to the height of the browser window. */
+function fitPhone(phone: HTMLElement, config: AppConfig): void {
+  const box = phone.parentElement as HTMLElement;
+  const scale = Math.max(0.5, Math.min(2, (window.innerHeight - 52) / config.height));
+  phone.style.width = `${config.width}px`;
+  phone.style.height = `${config.height}px`;
+  phone.style.transform = `scale(${scale})`;
+  box.style.width = `${config.width * scale + 20}px`;
+  box.style.height = `${config.height * scale + 20}px`;
+}
+
+async function main(): Promise<void> {
+  const device = new URLSearchParams(location.search).get("device") || "phone";
+  const config = (await (await fetch("/__container/app.json")).json()) as AppConfig;
+  const { link, hello } = await DeviceLink.connect(device);
+  document.title = `${config.name} · ${device}`;
+  byId("device-name").textContent = device;
+
+  const phone = byId("phone");
+  fitPhone(phone, config);
+  window.addEventListener("resize", () => fitPhone(phone, config));
+
+  const host: HostApi = {
+    screen: new Screen(phone),
+    notices: new Notices(byId("notice")),
+    dialogs: new Dialogs(byId("dialogs")),
+    slots: new Slots(hello.slots, link),
+    device: link,
+    reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
+  };
+  window.__vyHost = host;
+
+  const restart = async () => {
+    host.notices.close();
+    host.screen.start(config.startPage);
+    host.dialogs.prune();
+  };
+  const freshInstall = async () => {
+    await link.call("device", "reset");
+    host.slots.clear();
+    await restart();
+  };
+  window.containerTest = createTestApi(host, device, restart, freshInstall);
+
+  byId("back-key").onclick = () => host.screen.back();
+  byId("restart").onclick = () => void restart();
+  byId("fresh-install").onclick = () => void freshInstall();
+
+  await restart();
+  document.body.dataset.ready = "true";
+}
+
+main().catch((error) => {
+  document.body.dataset.ready = "failed";
+  document.body.prepend(Object.assign(document.createElement("pre"), { textContent: String(error) }));
+});

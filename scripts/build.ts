@@ -1,0 +1,95 @@
+/**
+ * Builds the installable package (dist/widget) and the container's host (dist/container).
+ * Settings: VY_SERVER_HOST and VY_SERVER_PORT (the server the app talks to), VY_APP_SECRET.
+ */
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import * as esbuild from "esbuild";
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), "..");
+
+export interface BuildSettings {
+  outDir: string;
+  serverHost: string;
+  serverPort: string;
+  appSecret: string;
+}
+
+export const DEFAULT_SERVER_PORT = "8410";
+const PLACEHOLDER_SECRET = "0".repeat(32);
+
+export function settingsFromEnv(env = process.env): BuildSettings {
+  return {
+    outDir: path.resolve(ROOT, env.VY_OUT_DIR ?? "dist"),
+    serverHost: env.VY_SERVER_HOST ?? "127.0.0.1",
+    serverPort: env.VY_SERVER_PORT ?? DEFAULT_SERVER_PORT,
+    appSecret: env.VY_APP_SECRET ?? PLACEHOLDER_SECRET,
+  };
+}
+
+function walk(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+    const full = path.join(dir, e.name);
+    return e.isDirectory() ? walk(full) : [full];
+  });
+}
+
+/** Page scripts are the .ts files that sit beside an .html of the same name. */
+function pageScripts(widgetDir: string): string[] {
+  return walk(widgetDir).filter((f) => f.endsWith(".ts") && fs.existsSync(f.replace(/\.ts$/, ".html")));
+}
+
+function fillConfig(text: string, s: BuildSettings): string {
+  if (!/^[0-9a-f]{32}$/.test(s.appSecret)) throw new Error("VY_APP_SECRET must be 32 lower-case hex digits");
+  const authority = s.serverPort === "" ? s.serverHost : `${s.serverHost}:${s.serverPort}`;
+  return text.replaceAll("{{SERVER_URL}}", `http://${authority}/appservice/`).replaceAll("{{APP_SECRET}}", s.appSecret);
+}
+
+export async function build(s: BuildSettings = settingsFromEnv()): Promise<void> {
+  const widgetSrc = path.join(ROOT, "widget");
+  const widgetOut = path.join(s.outDir, "widget");
+  const hostOut = path.join(s.outDir, "container");
+  fs.rmSync(widgetOut, { recursive: true, force: true });
+  fs.rmSync(hostOut, { recursive: true, force: true });
+
+  for (const file of walk(widgetSrc)) {
+    if (file.endsWith(".ts")) continue;
+    const target = path.join(widgetOut, path.relative(widgetSrc, file));
+    fs.mkdirSync(path.dirname(target), { recursive: true });
+    if (path.basename(file) === "config.xml") fs.writeFileSync(target, fillConfig(fs.readFileSync(file, "utf8"), s));
+    else fs.copyFileSync(file, target);
+  }
+
+  const common: esbuild.BuildOptions = {
+    bundle: true,
+    format: "iife",
+    target: "es2020",
+    charset: "utf8",
+    sourcemap: "inline",
+    logLevel: "warning",
+  };
+  await esbuild.build({
+    ...common,
+    entryPoints: pageScripts(widgetSrc),
+    outbase: widgetSrc,
+    outdir: widgetOut,
+    define: {
+      __VY_SERVER_HOST__: JSON.stringify(s.serverHost),
+      __VY_SERVER_PORT__: JSON.stringify(s.serverPort),
+    },
+  });
+
+  const hostSrc = path.join(ROOT, "container", "host");
+  await esbuild.build({
+    ...common,
+    entryPoints: [path.join(hostSrc, "host.ts"), path.join(hostSrc, "page-bridge.ts")],
+    outdir: hostOut,
+  });
+  for (const f of ["host.html", "host.css"]) fs.copyFileSync(path.join(hostSrc, f), path.join(hostOut, f));
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await build();
+  console.log("built dist/widget and dist/container");
+}

@@ -1,0 +1,72 @@
+/**
+ * The stand-in for the app's server: the handlers under /appservice/, the static files
+ * beside them, over a seeded SQLite database.
+ */
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import formbody from "@fastify/formbody";
+import fastifyStatic from "@fastify/static";
+import type { Database } from "better-sqlite3";
+import Fastify, { type FastifyInstance } from "fastify";
+import type { HandlerContext } from "./handler";
+import { loadHandlers } from "./handlers";
+
+export interface ServerOptions {
+  db: Database;
+  /** Writes one line per request: method, path without its query, status. */
+  log?: (line: string) => void;
+}
+
+const STATIC_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), "static");
+const CALLBACK_NAME = /^[A-Za-z_$][\w$]{0,63}$/;
+
+function textParams(source: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (source && typeof source === "object") {
+    for (const [k, v] of Object.entries(source)) out[k] = Array.isArray(v) ? String(v[0] ?? "") : String(v ?? "");
+  }
+  return out;
+}
+
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const handlers = await loadHandlers();
+  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  await app.register(formbody);
+  await app.register(fastifyStatic, { root: STATIC_DIR, prefix: "/", index: false });
+
+  if (options.log) {
+    const log = options.log;
+    // Queries carry passwords and codes: only the path is written.
+    app.addHook("onResponse", async (req, reply) => {
+      log(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode}`);
+    });
+  }
+
+  app.route<{ Params: { "*": string } }>({
+    method: ["GET", "POST"],
+    url: "/appservice/*",
+    handler: async (request, reply) => {
+      const name = request.params["*"].replace(/\.ashx$/, "");
+      const module = request.params["*"].endsWith(".ashx") ? handlers.get(name) : undefined;
+      if (!module) return reply.code(404).type("text/plain").send("not found");
+      const query = textParams(request.query);
+      const params = { ...textParams(request.body), ...query };
+      const mode = query.mode ?? params.mode;
+      const run = mode !== undefined && module.modes?.[mode] ? module.modes[mode] : module.noMode;
+      if (!run) return reply.code(400).type("text/plain").send("unknown mode");
+      const ctx: HandlerContext = { db: options.db, params, request, reply };
+      const result = await run(ctx);
+      if (reply.sent) return reply;
+      if (typeof result === "string") return reply.type("text/plain; charset=utf-8").send(result);
+      const json = JSON.stringify(result ?? null);
+      const callback = query.jsoncallback;
+      if (callback !== undefined) {
+        if (!CALLBACK_NAME.test(callback)) return reply.code(400).type("text/plain").send("bad callback name");
+        return reply.type("text/javascript; charset=utf-8").send(`${callback}(${json})`);
+      }
+      return reply.type("application/json; charset=utf-8").send(json);
+    },
+  });
+
+  return app;
+}

@@ -1,0 +1,132 @@
+/**
+ * The browser tests' house: each worker runs its own stand-in server and container on free
+ * ports with its own data folder; each test opens the app on a fresh device.
+ */
+import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { test as base, expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
+import type { LogEntry } from "../../container/host/core";
+import type { DialogInfo } from "../../container/host/dialogs";
+import type { NoticeInfo } from "../../container/host/notices";
+import type { WindowInfo } from "../../container/host/screen";
+import { type Stack, startStack } from "../../scripts/stack";
+
+export { expect };
+
+/** The app on one device, driven through the host page's test interface. */
+export class App {
+  constructor(
+    readonly page: Page,
+    readonly stack: Stack,
+    readonly device: string,
+  ) {}
+
+  /** The folder where this device keeps its slots, databases and files. */
+  get deviceDir(): string {
+    return path.join(this.stack.dataDir, "container", "devices", this.device);
+  }
+
+  /** Opens the host page for this device and waits until the app has started. */
+  async open(): Promise<void> {
+    await this.page.goto(`${this.stack.url}?device=${this.device}`);
+    await this.page.waitForFunction(() => document.body.dataset.ready === "true");
+  }
+
+  /** The frame of a window's page, or of one of its popovers, for locators. */
+  frame(window: string, popover = ""): FrameLocator {
+    return this.page.frameLocator(`iframe[name="${popover ? `${window}/${popover}` : window}"]`);
+  }
+
+  /** The same frame, for evaluating script in the page. */
+  async pageFrame(window: string, popover = ""): Promise<Frame> {
+    const name = popover ? `${window}/${popover}` : window;
+    await expect.poll(() => Boolean(this.page.frame({ name }))).toBe(true);
+    return this.page.frame({ name }) as Frame;
+  }
+
+  windows(): Promise<WindowInfo[]> {
+    return this.page.evaluate(() => window.containerTest!.windows());
+  }
+
+  /** The window names from the bottom of the stack to the top. */
+  async windowNames(): Promise<string[]> {
+    return (await this.windows()).map((w) => w.name);
+  }
+
+  log(service?: string, op?: string): Promise<LogEntry[]> {
+    return this.page.evaluate(([s, o]) => window.containerTest!.log(s, o), [service, op] as const);
+  }
+
+  /** The package paths that have reported loaded in a window or popover, oldest first. */
+  async loads(window: string, popover = ""): Promise<string[]> {
+    const entries = await this.log("window", "loaded");
+    return entries.filter((e) => e.window === window && e.popover === popover).map((e) => String(e.args[0]));
+  }
+
+  slot(name: string): Promise<string | undefined> {
+    return this.page.evaluate((n) => window.containerTest!.slots.get(n), name);
+  }
+
+  setSlot(name: string, value: string): Promise<void> {
+    return this.page.evaluate(([n, v]) => window.containerTest!.slots.set(n, v), [name, value] as const);
+  }
+
+  notice(): Promise<NoticeInfo | null> {
+    return this.page.evaluate(() => window.containerTest!.notice());
+  }
+
+  dialog(): Promise<DialogInfo | null> {
+    return this.page.evaluate(() => window.containerTest!.dialog());
+  }
+
+  answerDialog(index: number, text?: string): Promise<void> {
+    return this.page.evaluate(([i, t]) => window.containerTest!.answerDialog(i, t), [index, text] as const);
+  }
+
+  back(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.back());
+  }
+
+  /** Script text run in a window or popover, as another page would send it. */
+  evaluate(target: string, popover: string, script: string): Promise<void> {
+    return this.page.evaluate(([w, p, s]) => window.containerTest!.evaluate(w, p, s), [
+      target,
+      popover,
+      script,
+    ] as const);
+  }
+
+  restart(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.restart());
+  }
+
+  freshInstall(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.freshInstall());
+  }
+}
+
+export const test = base.extend<{ app: App }, { stack: Stack }>({
+  stack: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright wants the fixtures argument
+    async ({}, use, workerInfo) => {
+      const dir = fs.mkdtempSync(path.join(os.tmpdir(), `vy-e2e-${workerInfo.workerIndex}-`));
+      const stack = await startStack({
+        outDir: path.join(dir, "dist"),
+        dataDir: path.join(dir, "data"),
+        serverPort: 0,
+        containerPort: 0,
+      });
+      await use(stack);
+      await stack.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+    { scope: "worker" },
+  ],
+  app: async ({ page, stack }, use) => {
+    const app = new App(page, stack, `t-${randomUUID()}`);
+    await app.open();
+    await use(app);
+  },
+});

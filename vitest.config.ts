@@ -1,0 +1,9 @@
+import { defineConfig } from "vitest/config";
+
+export default defineConfig({
+  define: {
+    __VY_SERVER_HOST__: JSON.stringify("127.0.0.1"),
+    __VY_SERVER_PORT__: JSON.stringify("8410"),
+  },
+  test: { include: ["test/unit/**/*.test.ts"] },
+});

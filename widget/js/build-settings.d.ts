@@ -1,0 +1,3 @@
+/** Settings of the build, written in by the bundler (see scripts/build.ts). */
+declare const __VY_SERVER_HOST__: string;
+declare const __VY_SERVER_PORT__: string;
