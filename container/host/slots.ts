@@ -18,11 +18,15 @@ export class Slots {
     return this.values.get(String(name));
   }
 
-  set(name: string, value: string): void {
+  /** Takes effect at once; the promise tells when the device has kept it. */
+  set(name: string, value: string): Promise<void> {
     const key = String(name);
     const text = String(value);
     this.values.set(key, text);
-    void this.device.call("storage", "set", [key, text]).catch(() => undefined);
+    return this.device.call("storage", "set", [key, text]).then(
+      () => undefined,
+      () => undefined,
+    );
   }
 
   all(): Record<string, string> {

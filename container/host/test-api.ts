@@ -14,7 +14,7 @@ export interface ContainerTest {
   log(service?: string, op?: string): LogEntry[];
   slots: {
     get(name: string): string | undefined;
-    set(name: string, value: string): void;
+    set(name: string, value: string): Promise<void>;
     all(): Record<string, string>;
   };
   notice(): NoticeInfo | null;

@@ -39,10 +39,17 @@ export class App {
     return this.page.frameLocator(`iframe[name="${popover ? `${window}/${popover}` : window}"]`);
   }
 
-  /** The same frame, for evaluating script in the page. */
+  /** The same frame, for evaluating script in the page, once its page has started. */
   async pageFrame(window: string, popover = ""): Promise<Frame> {
     const name = popover ? `${window}/${popover}` : window;
-    await expect.poll(() => Boolean(this.page.frame({ name }))).toBe(true);
+    await expect
+      .poll(() =>
+        this.page
+          .frame({ name })
+          ?.evaluate(() => typeof native !== "undefined")
+          .catch(() => false),
+      )
+      .toBe(true);
     return this.page.frame({ name }) as Frame;
   }
 

@@ -4,6 +4,8 @@ import type { HostApi } from "../host-api";
 export function createStorageService(host: HostApi): StorageService {
   return {
     get: (name) => host.slots.get(name),
-    set: (name, value) => host.slots.set(name, value),
+    set: (name, value) => {
+      void host.slots.set(name, value);
+    },
   };
 }

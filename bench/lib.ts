@@ -1,0 +1,44 @@
+/** Shared pieces of the benchmarks: a stack in a temporary folder, a browser, statistics. */
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { type Browser, chromium } from "@playwright/test";
+import { type Stack, startStack } from "../scripts/stack";
+
+export async function benchStack(): Promise<Stack & { cleanup(): Promise<void> }> {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vy-bench-"));
+  const stack = await startStack({
+    outDir: path.join(dir, "dist"),
+    dataDir: path.join(dir, "data"),
+    serverPort: 0,
+    containerPort: 0,
+  });
+  return {
+    ...stack,
+    async cleanup() {
+      await stack.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function browser(): Promise<Browser> {
+  const executablePath =
+    process.env.CHROMIUM_PATH ?? ["/usr/bin/chromium", "/usr/bin/chromium-browser"].find((p) => fs.existsSync(p));
+  return chromium.launch({ executablePath, args: ["--disable-gpu", "--disable-background-networking"] });
+}
+
+export function stats(samples: number[]): { min: number; median: number } {
+  const sorted = [...samples].sort((a, b) => a - b);
+  return { min: sorted[0] ?? Number.NaN, median: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN };
+}
+
+export function report(name: string, measured: number[], baseline: number[], unit = "ms"): void {
+  const m = stats(measured);
+  const b = stats(baseline);
+  const f = (n: number) => n.toFixed(1);
+  console.log(
+    `${name}: ratio ${f(m.median / b.median)} (median)  ` +
+      `measured min ${f(m.min)} median ${f(m.median)} ${unit}  baseline min ${f(b.min)} median ${f(b.median)} ${unit}`,
+  );
+}
