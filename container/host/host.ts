@@ -15,15 +15,16 @@ function byId<T extends HTMLElement>(id: string): T {
   return el as T;
 }
 
-/** Scales the phone to the height of the browser window. */
-function fitPhone(phone: HTMLElement, config: AppConfig): void {
+/** Sizes the phone as held (upright or turned) and scales it to the browser window. */
+function fitPhone(phone: HTMLElement, config: AppConfig, turned: boolean): void {
   const box = phone.parentElement as HTMLElement;
-  const scale = Math.max(0.5, Math.min(2, (window.innerHeight - 52) / config.height));
-  phone.style.width = `${config.width}px`;
-  phone.style.height = `${config.height}px`;
+  const [w, h] = turned ? [config.height, config.width] : [config.width, config.height];
+  const scale = Math.max(0.5, Math.min(2, (window.innerHeight - 52) / Math.max(config.width, config.height)));
+  phone.style.width = `${w}px`;
+  phone.style.height = `${h}px`;
   phone.style.transform = `scale(${scale})`;
-  box.style.width = `${config.width * scale + 20}px`;
-  box.style.height = `${config.height * scale + 20}px`;
+  box.style.width = `${w * scale + 20}px`;
+  box.style.height = `${h * scale + 20}px`;
 }
 
 async function main(): Promise<void> {
@@ -34,8 +35,15 @@ async function main(): Promise<void> {
   byId("device-name").textContent = device;
 
   const phone = byId("phone");
-  fitPhone(phone, config);
-  window.addEventListener("resize", () => fitPhone(phone, config));
+  let turned = false;
+  const fit = () => fitPhone(phone, config, turned);
+  fit();
+  window.addEventListener("resize", fit);
+  /** Turns the phone: every frame gets a real resize. */
+  const rotate = () => {
+    turned = !turned;
+    fit();
+  };
 
   const host: HostApi = {
     screen: new Screen(phone),
@@ -57,10 +65,11 @@ async function main(): Promise<void> {
     host.slots.clear();
     await restart();
   };
-  window.containerTest = createTestApi(host, device, restart, freshInstall);
+  window.containerTest = createTestApi(host, device, { restart, freshInstall, rotate });
 
   byId("back-key").onclick = () => host.screen.back();
   byId("restart").onclick = () => void restart();
+  byId("rotate").onclick = rotate;
   byId("fresh-install").onclick = () => void freshInstall();
 
   await restart();

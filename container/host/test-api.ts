@@ -28,14 +28,18 @@ export interface ContainerTest {
   reportError(window: string, popover: string, code: number, description: string): void;
   restart(): Promise<void>;
   freshInstall(): Promise<void>;
+  /** Turns the phone between upright and sideways. */
+  rotate(): void;
 }
 
-export function createTestApi(
-  host: HostApi,
-  device: string,
-  restart: () => Promise<void>,
-  freshInstall: () => Promise<void>,
-): ContainerTest {
+/** What the host page does for the device panel and the tests alike. */
+export interface HostControls {
+  restart(): Promise<void>;
+  freshInstall(): Promise<void>;
+  rotate(): void;
+}
+
+export function createTestApi(host: HostApi, device: string, controls: HostControls): ContainerTest {
   return {
     device,
     windows: () => host.screen.info(),
@@ -58,8 +62,9 @@ export function createTestApi(
       if (!page) throw new Error(`no page in ${window}/${popover}`);
       host.reportError(page, code, description);
     },
-    restart,
-    freshInstall,
+    restart: controls.restart,
+    freshInstall: controls.freshInstall,
+    rotate: controls.rotate,
   };
 }
 

@@ -112,6 +112,11 @@ export class App {
   freshInstall(): Promise<void> {
     return this.page.evaluate(() => window.containerTest!.freshInstall());
   }
+
+  /** Turns the phone between upright and sideways. */
+  rotate(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.rotate());
+  }
 }
 
 export const test = base.extend<{ app: App }, { stack: Stack }>({
