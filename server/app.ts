@@ -8,8 +8,10 @@ import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
+import { registerBackweb } from "./backweb";
 import type { HandlerContext } from "./handler";
 import { loadHandlers } from "./handlers";
+import { registerStandinRoutes } from "./standin";
 
 export interface ServerOptions {
   db: Database;
@@ -41,6 +43,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       log(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode}`);
     });
   }
+
+  await registerBackweb(app, options.db);
+
+  registerStandinRoutes(app, options.db);
 
   app.route<{ Params: { "*": string } }>({
     method: ["GET", "POST"],

@@ -1,5 +1,9 @@
 /** The root window: title, the five tabs, popovers `header` and `content`, the window opener. */
-import { $$, checkislogin, expose, isDefine } from "./js/vy_control";
+import type { AddressComponents } from "../container/bridge";
+import { checkupdate } from "./js/checkupdate";
+import { config_filecode, config_path, encodeText, serverAddress } from "./js/vy_config";
+import { $$, busyNotice, checkislogin, closeNotice, expose, isDefine, setstorage } from "./js/vy_control";
+import { testExists } from "./js/vy_file";
 
 /** Checks one tab mark; the user's tap only runs the tab's function. */
 function check(markId: string): void {
@@ -56,7 +60,84 @@ function open_message(): void {
 
 expose({ loadwindow, openindex, openmerchant, openperson, openlekelo, open_message });
 
+/** The server settings file into the settings slots; a missing file is created empty. */
+function readServerSettings(): void {
+  native.file.onCreate = (opId, _kind, result) => {
+    if (String(opId) === String(config_filecode) && result !== 0) alert("创建文件失败，请重新登录");
+  };
+  native.file.onRead = (opId, kind, data) => {
+    if (String(opId) !== String(config_filecode) || kind !== 0) return;
+    let settings: unknown;
+    try {
+      settings = JSON.parse(String(data));
+    } catch {
+      return;
+    }
+    if (!settings || typeof settings !== "object" || Array.isArray(settings)) return;
+    const { servername, serverport } = settings as Record<string, unknown>;
+    if (typeof servername === "string" || typeof servername === "number") setstorage("config_servername", servername);
+    if (typeof serverport === "string" || typeof serverport === "number") setstorage("config_serverport", serverport);
+  };
+  testExists(config_path, (exists) => {
+    if (exists !== 0) return;
+    native.file.create(config_filecode, config_path);
+    native.file.close(config_filecode);
+  });
+  native.file.open(config_filecode, config_path, 1);
+  native.file.read(config_filecode, -1);
+  native.file.close(config_filecode);
+}
+
+/** Whether this start has taken its one position. */
+let located = false;
+
+function onPosition(lat: number, lng: number): void {
+  if (located) return;
+  located = true;
+  native.location.close();
+  setTimeout(() => native.map.convert(lng, lat, 0), 2000);
+}
+
+function onAddress(a: AddressComponents): void {
+  const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
+  const province = text(a.province);
+  setstorage("privince", province);
+  setstorage("address", province + text(a.city) + text(a.district) + text(a.street) + text(a.streetNumber));
+  setstorage("province", province);
+  closeNotice();
+  native.http.getJSON(
+    serverAddress("vyy_merchant/vyy_mapp_merchant_content.ashx", [
+      ["mode", "get_province"],
+      ["name", encodeText(province)],
+    ]),
+    (reply) => {
+      if (!isDefine(reply) || !Array.isArray(reply)) return;
+      const id = (reply[0] as { id?: unknown } | undefined)?.id;
+      if (id === undefined || id === null) return;
+      setstorage("province_id", id);
+      setstorage("privince_id", id);
+    },
+  );
+}
+
+/** The start-up, once the container reports the root page itself loaded. */
+function startUp(): void {
+  readServerSettings();
+  openindex();
+  checkupdate();
+  native.location.onPosition = onPosition;
+  native.map.onConvert = (lng, lat) => native.map.reverseGeocode(lng, lat);
+  native.map.onReverseGeocode = onAddress;
+  native.location.open();
+  busyNotice("正在获取您所在城市..");
+}
+
+// Every start begins in the default city.
+setstorage("privince_id", 13);
+setstorage("city_code", 350500);
+setstorage("city_name", "泉州市");
+
 native.window.onLoad = (popover) => {
   if (popover) return;
-  openindex();
+  startUp();
 };

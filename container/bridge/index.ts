@@ -2,9 +2,22 @@
  * The container's bridge as a page sees it: one global `native`, one member per service.
  * A new service is a new file here and one member below.
  */
+import type { AddressBookService } from "./addressBook";
+import type { AppService } from "./app";
+import type { AudioService } from "./audio";
+import type { DbService } from "./db";
+import type { DownloaderService } from "./downloader";
+import type { FileService } from "./file";
 import type { HttpService } from "./http";
+import type { LocationService } from "./location";
+import type { MapService } from "./map";
+import type { PhoneService } from "./phone";
+import type { PhotoService } from "./photos";
 import type { RequestService } from "./request";
+import type { ScannerService } from "./scanner";
+import type { SmsService } from "./sms";
 import type { StorageService } from "./storage";
+import type { UploaderService } from "./uploader";
 import type { WindowService } from "./window";
 
 export interface Native {
@@ -12,13 +25,48 @@ export interface Native {
   storage: StorageService;
   http: HttpService;
   request: RequestService;
+  scanner: ScannerService;
+  audio: AudioService;
+  file: FileService;
+  db: DbService;
+  location: LocationService;
+  map: MapService;
+  app: AppService;
+  downloader: DownloaderService;
+  sms: SmsService;
+  phone: PhoneService;
+  addressBook: AddressBookService;
+  photos: PhotoService;
+  uploader: UploaderService;
 }
 
 declare global {
   var native: Native;
 }
 
+export type { AddressBookService } from "./addressBook";
+export type { AppService, PlatformCode } from "./app";
+export type { AudioService } from "./audio";
+export type { DbOpId, DbService, SqlValue } from "./db";
+export type { DownloaderId, DownloaderService, DownloadStatus } from "./downloader";
+export type { FileMode, FileOpId, FileService } from "./file";
 export type { HttpService } from "./http";
+export type { LocationService } from "./location";
+export type { AddressComponents, ConversionType, MapService } from "./map";
+export type { PhoneService } from "./phone";
+export type { PhotoService } from "./photos";
 export type { RequestId, RequestService, RequestStatus } from "./request";
+export type { ScannerService } from "./scanner";
+export type { SmsService } from "./sms";
 export type { StorageService } from "./storage";
-export type { AnimationId, Frame, NoticeKind, PopoverOptions, WindowService } from "./window";
+export type { UploaderId, UploaderService, UploadStatus } from "./uploader";
+export type {
+  AnimationId,
+  Frame,
+  NoticeKind,
+  PopoverOptions,
+  PullEdge,
+  PullState,
+  PullViewOptions,
+  WindowService,
+} from "./window";

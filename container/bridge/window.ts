@@ -24,6 +24,18 @@ export type AnimationId = string;
 /** Notice kinds: 0 plain text, 1 text with a busy indicator. */
 export type NoticeKind = 0 | 1;
 
+/** Pull view edges: "0" the top of the page, "1" the bottom. */
+export type PullEdge = "0" | "1";
+/** Pull view states: "0" pulling, "1" pulled far enough to release, "2" released for loading. */
+export type PullState = "0" | "1" | "2";
+
+export interface PullViewOptions {
+  /** The colour of the area shown past the edge (white when omitted). */
+  background?: string;
+  /** Whether the view reports its states to `onPull`; one that does not only bounces. */
+  report?: boolean;
+}
+
 export interface WindowService {
   /**
    * Opens window `name` showing `page` (relative to the calling page's folder) over the
@@ -61,6 +73,11 @@ export interface WindowService {
   /** Reports the chosen button's index to `onActionSheet`; cancel reports buttons.length. */
   actionSheet(title: string, cancel: string, buttons: readonly string[]): void;
 
+  /** Lets the page be pulled past one edge, showing a pull view there. */
+  pullView(edge: PullEdge, options?: PullViewOptions): void;
+  /** Ends the loading indicator that a released pull view keeps showing. */
+  resetPullView(edge: PullEdge): void;
+
   /** Asks for the phone's back key to be reported to this page instead of closing the window. */
   takeBackKey(take: boolean): void;
 
@@ -70,6 +87,7 @@ export interface WindowService {
   onPrompt?: (index: number, text: string) => void;
   onActionSheet?: (index: number) => void;
   onBackKey?: () => void;
+  onPull?: (edge: PullEdge, state: PullState) => void;
   /** Errors the container reports to the page. */
   onError?: (code: number, description: string) => void;
 }

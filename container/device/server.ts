@@ -8,6 +8,9 @@ import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
 import { readAppConfig } from "./config";
 import { Device, isDeviceId } from "./device";
+import { installPackage } from "./installed";
+import { startOutside } from "./outside";
+import { servedFile } from "./paths";
 import { deviceServices } from "./services";
 
 export interface ContainerOptions {
@@ -67,6 +70,7 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
   const widgetDir = path.resolve(options.widgetDir);
   const hostDir = path.resolve(options.hostDir);
   const config = readAppConfig(path.join(widgetDir, "config.xml"));
+  installPackage({ dir: widgetDir, config });
   const devices = new Map<string, Device>();
   const deviceFor = (id: string) => {
     let d = devices.get(id);
@@ -79,6 +83,16 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
 
   const app = Fastify({ logger: false });
   await app.register(websocket);
+  const outside = await startOutside();
+  app.addHook("onClose", () => outside.app.close());
+  app.get("/__container/outside.json", () => ({ origin: outside.origin }));
+
+  // Real paths of the devices' files, for pictures and sounds in every page.
+  app.get("/__files/*", (req, reply) => {
+    const file = servedFile(req.url.split("?")[0] ?? "", deviceFor);
+    if (!file) return reply.code(404).send("not found");
+    return reply.header("cache-control", "no-store").type(contentType(file)).send(fs.createReadStream(file));
+  });
 
   app.get("/", (_req, reply) =>
     reply.type(TYPES[".html"] as string).send(fs.readFileSync(path.join(hostDir, "host.html"), "utf8")),
@@ -109,8 +123,10 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
 
   app.get<{ Querystring: { device?: string } }>("/__device", { websocket: true }, (socket, req) => {
     const id = String(req.query.device ?? "");
-    if (!isDeviceId(id)) {
-      socket.close(1008, "bad device id");
+    // Only the host page may speak for a device: no outside page reaches its slots.
+    const own = `http://${req.headers.host}`;
+    if (!isDeviceId(id) || req.headers.origin !== own) {
+      socket.close(1008, "refused");
       return;
     }
     const device = deviceFor(id);

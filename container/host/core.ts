@@ -58,7 +58,22 @@ export function deliver(page: PageRecord, call: (native: Native) => void): void 
   });
 }
 
-export const serviceLog: LogEntry[] = [];
+/**
+ * One log for the host and every page. Each page's services run in the page's own realm
+ * with their own copy of this module, so the log itself lives on the host's window.
+ */
+export const serviceLog: LogEntry[] = sharedLog();
+
+function sharedLog(): LogEntry[] {
+  try {
+    const top = window.top as (Window & { __vyServiceLog?: LogEntry[] }) | null;
+    if (top) {
+      top.__vyServiceLog ??= [];
+      return top.__vyServiceLog;
+    }
+  } catch {}
+  return [];
+}
 
 export function logCall(page: PageRecord | undefined, service: string, op: string, args: unknown[]): void {
   serviceLog.push({

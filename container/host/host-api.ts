@@ -1,8 +1,14 @@
 /** What the host offers the bridge of each page (reached as `top.__vyHost`). */
+import type { AudioPlayer } from "./audio";
 import type { PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
 import type { Notices } from "./notices";
+import type { DeviceSettings } from "./panel/device-settings";
+import type { PhoneRecords } from "./panel/phone-records";
+import type { PhotoPicker } from "./panel/photo-picker";
+import type { Scanner } from "./panel/scanner";
+import type { PullViews } from "./pull-views";
 import type { Screen } from "./screen";
 import type { Slots } from "./slots";
 
@@ -12,6 +18,14 @@ export interface HostApi {
   dialogs: Dialogs;
   slots: Slots;
   device: DeviceLink;
+  scanner: Scanner;
+  audio: AudioPlayer;
+  pullViews: PullViews;
+  photoPicker: PhotoPicker;
+  /** The texts, calls and address book of the phone, as the device panel shows them. */
+  phoneRecords: PhoneRecords;
+  /** The phone's settings, and what its map, installer and launcher were asked. */
+  deviceSettings: DeviceSettings;
   /** Reports a failure of a container service to the page, as the phone would. */
   reportError(page: PageRecord, code: number, description: string): void;
 }

@@ -1,10 +1,17 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
 import type { AppConfig } from "../device/config";
+import { AudioPlayer } from "./audio";
 import { deliver } from "./core";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
 import { Notices } from "./notices";
+import { DeviceSettings } from "./panel/device-settings";
+import { PhoneRecords } from "./panel/phone-records";
+import { PhotoPicker } from "./panel/photo-picker";
+import { Scanner } from "./panel/scanner";
+import { mountSmsOutbox } from "./panel/sms-outbox";
+import { PullViews } from "./pull-views";
 import { Screen } from "./screen";
 import { Slots } from "./slots";
 import { createTestApi } from "./test-api";
@@ -51,12 +58,20 @@ async function main(): Promise<void> {
     dialogs: new Dialogs(byId("dialogs")),
     slots: new Slots(hello.slots, link),
     device: link,
+    scanner: new Scanner(phone, byId("panel")),
+    audio: new AudioPlayer(link, byId("panel")),
+    pullViews: new PullViews(),
+    photoPicker: new PhotoPicker(link, byId("panel")),
+    phoneRecords: new PhoneRecords(link, byId("panel")),
+    deviceSettings: new DeviceSettings(link, byId("panel")),
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
   };
   window.__vyHost = host;
 
   const restart = async () => {
     host.notices.close();
+    host.scanner.leave();
+    host.photoPicker.leave();
     host.screen.start(config.startPage);
     host.dialogs.prune();
   };
@@ -66,6 +81,7 @@ async function main(): Promise<void> {
     await restart();
   };
   window.containerTest = createTestApi(host, device, { restart, freshInstall, rotate });
+  mountSmsOutbox(byId("panel"), link, config.updateUrl);
 
   byId("back-key").onclick = () => host.screen.back();
   byId("restart").onclick = () => void restart();

@@ -4,9 +4,22 @@
  */
 import type { Native } from "../bridge";
 import type { HostApi } from "./host-api";
+import { createAddressBookService } from "./services/addressBook";
+import { createAppService } from "./services/app";
+import { createAudioService } from "./services/audio";
+import { createDbService } from "./services/db";
+import { createDownloaderService } from "./services/downloader";
+import { createFileService } from "./services/file";
 import { createHttpService } from "./services/http";
+import { createLocationService } from "./services/location";
+import { createMapService } from "./services/map";
+import { createPhoneService } from "./services/phone";
+import { createPhotoService } from "./services/photos";
 import { createRequestService } from "./services/request";
+import { createScannerService } from "./services/scanner";
+import { createSmsService } from "./services/sms";
 import { createStorageService } from "./services/storage";
+import { createUploaderService } from "./services/uploader";
 import { createWindowService } from "./services/window";
 
 function hostOf(): HostApi | undefined {
@@ -25,6 +38,19 @@ if (host && page) {
     storage: createStorageService(host),
     http: createHttpService(host, page),
     request: createRequestService(host, page),
+    scanner: createScannerService(host, page),
+    audio: createAudioService(host, page),
+    file: createFileService(host, page),
+    db: createDbService(host, page),
+    location: createLocationService(host, page),
+    map: createMapService(host, page),
+    app: createAppService(host, page),
+    downloader: createDownloaderService(host, page),
+    sms: createSmsService(host, page),
+    phone: createPhoneService(host, page),
+    addressBook: createAddressBookService(host, page),
+    photos: createPhotoService(host, page),
+    uploader: createUploaderService(host, page),
   };
   page.native = native;
   window.native = native;

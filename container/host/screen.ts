@@ -4,6 +4,8 @@
  */
 import type { AnimationId, Frame, PopoverOptions } from "../bridge";
 import { deliver, later, logCall, type PageGlobal, type PageRecord } from "./core";
+import { hasScheme, isWebAddress, OutsideView } from "./outside-view";
+import { withoutLiterals } from "./script-log";
 
 export const PACKAGE_ROOT = "/widget/";
 const DEFAULT_ANIMATION_MS = 300;
@@ -12,6 +14,8 @@ interface Slot {
   /** The frame element that shows this window's page or this popover's page. */
   el: HTMLIFrameElement;
   page?: PageRecord;
+  /** Set while a popover shows an outside address. */
+  outside?: OutsideView;
 }
 
 interface PopoverSlot extends Slot {
@@ -138,7 +142,8 @@ export class Screen {
     pop.frame = { ...frame };
     pop.fontSize = options?.fontSize;
     place(pop);
-    this.navigate(pop, href);
+    if (hasScheme(String(page))) this.showOutside(caller, pop, String(page));
+    else this.navigate(pop, href);
   }
 
   setPopoverFrame(caller: PageRecord, name: string, frame: Frame): void {
@@ -155,6 +160,7 @@ export class Screen {
     const pop = win?.popovers.get(name);
     if (!win || !pop) return;
     if (pop.page) pop.page.alive = false;
+    pop.outside?.dispose();
     win.popovers.delete(name);
     this.slotsByFrame.delete(pop.el);
     pop.el.remove();
@@ -175,9 +181,12 @@ export class Screen {
 
   /** Runs script text in the target's page as it is when the task runs. */
   evaluate(caller: PageRecord | undefined, window: string, popover: string, script: string): void {
-    logCall(caller, "window", "evaluate", [window, popover, script]);
+    // The log keeps the script's shape, never its quoted arguments (they may carry a password).
+    logCall(caller, "window", "evaluate", [window, popover, withoutLiterals(script)]);
     later(() => {
       const win = this.find(window);
+      const outside = popover ? win?.popovers.get(popover)?.outside : undefined;
+      if (outside) return outside.run(script);
       const target = popover ? win?.popovers.get(popover)?.page : win?.page;
       if (!target?.alive) return;
       try {
@@ -213,7 +222,7 @@ export class Screen {
       page: w.page?.path ?? packagePath(w.el.src),
       popovers: [...w.popovers.values()].map((p) => ({
         name: p.name,
-        page: p.page?.path ?? packagePath(p.el.src),
+        page: p.outside?.current ?? p.page?.path ?? packagePath(p.el.src),
         frame: { ...p.frame },
       })),
     }));
@@ -246,7 +255,22 @@ export class Screen {
   private navigate(slot: Slot, href: string): void {
     if (slot.page) slot.page.alive = false;
     slot.page = undefined;
+    slot.outside?.dispose();
+    slot.outside = undefined;
     slot.el.src = href;
+  }
+
+  /** An outside address: http and https load in a view apart from the app; others load nothing. */
+  private showOutside(caller: PageRecord, pop: PopoverSlot, address: string): void {
+    if (!isWebAddress(address)) {
+      this.navigate(pop, "about:blank");
+      deliver(caller, (n) => n.window.onError?.(1, `only http and https addresses load: ${address}`));
+      return;
+    }
+    if (pop.page) pop.page.alive = false;
+    pop.page = undefined;
+    pop.outside ??= new OutsideView(pop.el);
+    pop.outside.go(address);
   }
 
   /** Windows are stacked by z-index for the same reason as popovers. */
@@ -261,6 +285,7 @@ export class Screen {
     this.restack();
     for (const slot of [win, ...win.popovers.values()]) {
       if (slot.page) slot.page.alive = false;
+      slot.outside?.dispose();
       this.slotsByFrame.delete(slot.el);
     }
     const keyframes = animation ? closeKeyframes[animation] : undefined;

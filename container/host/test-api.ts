@@ -2,10 +2,15 @@
  * What the browser tests drive: the phone as a person and its hardware would. Reached as
  * `window.containerTest` on the host page.
  */
-import { type LogEntry, serviceLog } from "./core";
+import type { PullEdge } from "../bridge";
+import type { PhoneSettings } from "../device/phone-settings";
+import type { UploadFault } from "../device/services/uploader";
+import type { PlayInfo } from "./audio";
+import { type LogEntry, type PageRecord, serviceLog } from "./core";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
 import type { NoticeInfo } from "./notices";
+import type { PhoneRecord } from "./panel/device-settings";
 import type { WindowInfo } from "./screen";
 
 export interface ContainerTest {
@@ -30,6 +35,31 @@ export interface ContainerTest {
   freshInstall(): Promise<void>;
   /** Turns the phone between upright and sideways. */
   rotate(): void;
+  /** Where the code scanner is open, or null while it is closed. */
+  scanner(): { window: string; popover: string } | null;
+  /** Holds a code with this text in front of the open scanner; throws when none is open. */
+  scan(text: string): void;
+  /** Leaves the open scanner without a code. */
+  leaveScanner(): void;
+  /** Every sound played, oldest first. */
+  plays(): PlayInfo[];
+  /** Pulls a page past an edge and lets go; throws when the page has no pull view there. */
+  pull(window: string, popover: string, edge: PullEdge): void;
+  /** Whether a page has the photo picker open. */
+  photoPickerOpen(): boolean;
+  /** Picks a picture file (its bytes as base64) in the open picker; gives its local path. */
+  pickPhoto(fileName: string, base64: string): Promise<string>;
+  /** Leaves the open photo picker without a picture. */
+  leavePhotoPicker(): void;
+  /** Makes the phone's SMS sending fail, or work again. */
+  setSmsFailing(failing: boolean): Promise<void>;
+  /** Makes creating an uploader, or every upload, fail ("" for neither). */
+  setUploadFault(fault: UploadFault): Promise<void>;
+  /** The phone's settings: platform, SD card, location and position. */
+  phoneSettings(): Promise<PhoneSettings>;
+  setPhoneSettings(change: Partial<PhoneSettings>): Promise<PhoneSettings>;
+  /** What the map answered and what the installer and the launcher were asked, oldest first. */
+  panelRecords(): PhoneRecord[];
 }
 
 /** What the host page does for the device panel and the tests alike. */
@@ -40,6 +70,12 @@ export interface HostControls {
 }
 
 export function createTestApi(host: HostApi, device: string, controls: HostControls): ContainerTest {
+  const pageAt = (window: string, popover: string): PageRecord => {
+    const win = host.screen.find(window);
+    const page = popover ? win?.popovers.get(popover)?.page : win?.page;
+    if (!page) throw new Error(`no page in ${window}/${popover}`);
+    return page;
+  };
   return {
     device,
     windows: () => host.screen.info(),
@@ -57,14 +93,28 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     back: () => host.screen.back(),
     evaluate: (window, popover, script) => host.screen.evaluate(undefined, window, popover, script),
     reportError(window, popover, code, description) {
-      const win = host.screen.find(window);
-      const page = popover ? win?.popovers.get(popover)?.page : win?.page;
-      if (!page) throw new Error(`no page in ${window}/${popover}`);
-      host.reportError(page, code, description);
+      host.reportError(pageAt(window, popover), code, description);
     },
     restart: controls.restart,
     freshInstall: controls.freshInstall,
     rotate: controls.rotate,
+    scanner: () => host.scanner.openFor ?? null,
+    scan(text) {
+      if (!host.scanner.scan(String(text))) throw new Error("the code scanner is not open");
+    },
+    leaveScanner: () => host.scanner.leave(),
+    plays: () => host.audio.plays.map((p) => ({ ...p })),
+    pull(window, popover, edge) {
+      if (!host.pullViews.release(pageAt(window, popover), edge)) throw new Error(`no pull view at edge ${edge}`);
+    },
+    photoPickerOpen: () => host.photoPicker.isOpen,
+    pickPhoto: (fileName, base64) => host.photoPicker.pickFile(fileName, base64),
+    leavePhotoPicker: () => host.photoPicker.leave(),
+    setSmsFailing: (failing) => host.phoneRecords.setSmsFailing(failing),
+    setUploadFault: (fault) => host.photoPicker.setUploadFault(fault),
+    phoneSettings: () => host.deviceSettings.settings(),
+    setPhoneSettings: (change) => host.deviceSettings.set(change),
+    panelRecords: () => host.deviceSettings.records.map((r) => ({ ...r })),
   };
 }
 

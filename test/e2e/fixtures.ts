@@ -7,9 +7,12 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { test as base, expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
+import { Device } from "../../container/device/device";
+import { type PhoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
 import type { LogEntry } from "../../container/host/core";
 import type { DialogInfo } from "../../container/host/dialogs";
 import type { NoticeInfo } from "../../container/host/notices";
+import type { PhoneRecord } from "../../container/host/panel/device-settings";
 import type { WindowInfo } from "../../container/host/screen";
 import { type Stack, startStack } from "../../scripts/stack";
 
@@ -84,6 +87,11 @@ export class App {
     return this.page.evaluate(() => window.containerTest!.notice());
   }
 
+  /** Every notice shown since the host page opened, oldest first. */
+  notices(): Promise<NoticeInfo[]> {
+    return this.page.evaluate(() => window.containerTest!.notices());
+  }
+
   dialog(): Promise<DialogInfo | null> {
     return this.page.evaluate(() => window.containerTest!.dialog());
   }
@@ -117,9 +125,75 @@ export class App {
   rotate(): Promise<void> {
     return this.page.evaluate(() => window.containerTest!.rotate());
   }
+
+  photoPickerOpen(): Promise<boolean> {
+    return this.page.evaluate(() => window.containerTest!.photoPickerOpen());
+  }
+
+  /** Picks a picture file in the open photo picker, as the user would; gives its local path. */
+  pickPhoto(fileName: string, bytes: Buffer): Promise<string> {
+    return this.page.evaluate(([n, b]) => window.containerTest!.pickPhoto(n, b), [
+      fileName,
+      bytes.toString("base64"),
+    ] as const);
+  }
+
+  setSmsFailing(failing: boolean): Promise<void> {
+    return this.page.evaluate((f) => window.containerTest!.setSmsFailing(f), failing);
+  }
+
+  setUploadFault(fault: "" | "create" | "upload"): Promise<void> {
+    return this.page.evaluate((f) => window.containerTest!.setUploadFault(f), fault);
+  }
+
+  /** One of the phone's own records in the device folder (sms, calls, addressbook). */
+  phoneRecord<T>(name: "sms" | "calls" | "addressbook"): T | undefined {
+    const file = path.join(this.deviceDir, `${name}.json`);
+    return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, "utf8")) as T) : undefined;
+  }
+
+  /** Where the code scanner is open, or null while it is closed. */
+  scanner(): Promise<{ window: string; popover: string } | null> {
+    return this.page.evaluate(() => window.containerTest!.scanner());
+  }
+
+  /** Holds a code with this text in front of the open scanner. */
+  scan(text: string): Promise<void> {
+    return this.page.evaluate((t) => window.containerTest!.scan(t), text);
+  }
+
+  leaveScanner(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.leaveScanner());
+  }
+
+  /** The paths of the sounds played, oldest first. */
+  async plays(): Promise<string[]> {
+    return (await this.page.evaluate(() => window.containerTest!.plays())).map((p) => p.path);
+  }
+
+  /** Pulls a page past its top ("0") or bottom ("1") edge and lets go. */
+  pull(win: string, popover: string, edge: "0" | "1"): Promise<void> {
+    return this.page.evaluate(([w, p, e]) => window.containerTest!.pull(w, p, e), [win, popover, edge] as const);
+  }
+
+  /** The phone's platform, SD card, location and position. */
+  phoneSettings(): Promise<PhoneSettings> {
+    return this.page.evaluate(() => window.containerTest!.phoneSettings());
+  }
+
+  setPhone(change: Partial<PhoneSettings>): Promise<PhoneSettings> {
+    return this.page.evaluate((c) => window.containerTest!.setPhoneSettings(c), change);
+  }
+
+  /** What the map answered and what the installer and the launcher were asked, oldest first. */
+  panelRecords(): Promise<PhoneRecord[]> {
+    return this.page.evaluate(() => window.containerTest!.panelRecords());
+  }
 }
 
-export const test = base.extend<{ app: App }, { stack: Stack }>({
+export const test = base.extend<{ app: App; phone: Partial<PhoneSettings> }, { stack: Stack }>({
+  /** The phone's settings before the app first starts (`test.use({ phone: { platform: 0 } })`). */
+  phone: [{}, { option: true }],
   stack: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright wants the fixtures argument
     async ({}, use, workerInfo) => {
@@ -136,8 +210,10 @@ export const test = base.extend<{ app: App }, { stack: Stack }>({
     },
     { scope: "worker" },
   ],
-  app: async ({ page, stack }, use) => {
+  app: async ({ page, stack, phone }, use) => {
     const app = new App(page, stack, `t-${randomUUID()}`);
+    if (Object.keys(phone).length > 0)
+      setPhoneSettings(new Device(path.join(stack.dataDir, "container"), app.device), phone);
     await app.open();
     await use(app);
   },

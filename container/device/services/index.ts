@@ -3,7 +3,18 @@
  * the device and the call's arguments, and answers a value (or a promise of one).
  */
 import type { Device } from "../device";
+import { keepingPhoneSettings, phoneSettings, setPhoneSettings } from "../phone-settings";
+import * as addressBook from "./addressBook";
+import * as app from "./app";
+import * as calls from "./calls";
+import * as db from "./db";
+import * as downloader from "./downloader";
+import * as file from "./file";
 import * as http from "./http";
+import * as map from "./map";
+import * as photos from "./photos";
+import * as sms from "./sms";
+import * as uploader from "./uploader";
 
 export type DeviceOperation = (device: Device, args: unknown[]) => unknown;
 
@@ -16,7 +27,68 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
     request: (_device, [method, url, fields]) =>
       http.request(String(method), String(url), (fields as [string, string][]) ?? []),
   },
+  file: {
+    exists: (device, [path]) => file.exists(device, path),
+    create: (device, [path]) => file.create(device, path),
+    open: (device, [path, mode]) => file.open(device, path, mode),
+    read: (device, [path, length]) => file.read(device, path, length),
+    write: (device, [path, text, option]) => file.write(device, path, text, option),
+    realPath: (device, [path]) => file.realPath(device, path),
+    delete: (device, [path]) => file.remove(device, path),
+  },
+  db: {
+    open: (device, [name]) => db.open(device, name),
+    close: (device, [name]) => db.close(device, name),
+    execute: (device, [name, sql, params]) => db.execute(device, name, sql, params),
+    select: (device, [name, sql, params]) => db.select(device, name, sql, params),
+  },
+  settings: {
+    get: (device) => phoneSettings(device),
+    set: (device, [change]) => setPhoneSettings(device, change),
+  },
+  map: {
+    convert: (_device, [lng, lat, type]) => map.convert(lng, lat, type),
+    reverseGeocode: (_device, [lng, lat]) => map.reverseGeocode(lng, lat),
+  },
+  app: {
+    platform: (device) => app.platform(device),
+    checkUpdate: (device) => app.checkUpdate(device),
+    packagePresent: (device, [path]) => app.packagePresent(device, path),
+  },
+  downloader: {
+    download: (device, [url, path]) => downloader.download(device, url, path),
+  },
   device: {
-    reset: (device) => device.reset(),
+    // A fresh install: the app's storage and databases go, the phone's settings stay.
+    reset: (device) =>
+      keepingPhoneSettings(device, () => {
+        db.closeAll(device);
+        device.reset();
+      }),
+  },
+  sms: {
+    send: (device, [number, text]) => sms.send(device, number, text),
+    list: (device) => sms.list(device),
+    setFailing: (device, [failing]) => sms.setFailing(device, failing),
+  },
+  phone: {
+    dial: (device, [number]) => calls.dial(device, number),
+    list: (device) => calls.list(device),
+  },
+  addressBook: {
+    add: (device, [name, num, email]) => addressBook.add(device, name, num, email),
+    list: (device) => addressBook.list(device),
+  },
+  photos: {
+    samples: () => photos.samples(),
+    addSample: (device, [name]) => photos.addSample(device, name),
+    addFile: (device, [name, base64]) => photos.addFile(device, name, base64),
+  },
+  uploader: {
+    create: (device, [url]) => uploader.create(device, url),
+    size: (device, [file]) => uploader.size(device, file),
+    upload: (device, [url, file, field]) => uploader.upload(device, url, file, field),
+    settings: (device) => uploader.settings(device),
+    setFault: (device, [fault]) => uploader.setFault(device, fault),
   },
 };

@@ -22,6 +22,8 @@ export function createWindowService(host: HostApi, page: PageRecord): WindowServ
       dialogs.ask(page, { kind: "prompt", title, text, defaultText: String(defaultText ?? ""), buttons: [...buttons] }),
     actionSheet: (title, cancel, buttons) =>
       dialogs.ask(page, { kind: "sheet", title, text: "", cancel: String(cancel), buttons: [...buttons] }),
+    pullView: (edge, options) => host.pullViews.enable(page, edge, options ?? {}),
+    resetPullView: (edge) => host.pullViews.reset(page, edge),
     takeBackKey: (take) => {
       page.takesBackKey = Boolean(take);
     },

@@ -1,0 +1,80 @@
+/**
+ * The phone's own settings, kept in its folder: the platform, whether an SD card is in,
+ * and the location (on or off, and the position it reports in GPS coordinates).
+ * A fresh install of the app leaves them as they are.
+ */
+import fs from "node:fs";
+import path from "node:path";
+import type { Device } from "./device";
+
+/** 0 iPhone, 1 Android; any other code is a platform the app does not know. */
+export type PlatformCode = number;
+
+export interface PhoneSettings {
+  platform: PlatformCode;
+  /** An SD card is in (only an Android phone has one). */
+  sdcard: boolean;
+  location: boolean;
+  lat: number;
+  lng: number;
+}
+
+/** An Android phone with an SD card, located in 泉州市鲤城区. */
+export const DEFAULT_PHONE: Readonly<PhoneSettings> = {
+  platform: 1,
+  sdcard: true,
+  location: true,
+  lat: 24.9052,
+  lng: 118.5754,
+};
+
+export const PHONE_FILE = "phone.json";
+
+function fileOf(device: Device): string {
+  return path.join(device.dir, PHONE_FILE);
+}
+
+/** Keeps the known settings of the right types; drops everything else. */
+export function cleanSettings(input: unknown): Partial<PhoneSettings> {
+  const out: Partial<PhoneSettings> = {};
+  if (!input || typeof input !== "object") return out;
+  const s = input as Record<string, unknown>;
+  if (Number.isInteger(s.platform)) out.platform = s.platform as number;
+  if (typeof s.sdcard === "boolean") out.sdcard = s.sdcard;
+  if (typeof s.location === "boolean") out.location = s.location;
+  if (typeof s.lat === "number" && Math.abs(s.lat) <= 90) out.lat = s.lat;
+  if (typeof s.lng === "number" && Math.abs(s.lng) <= 180) out.lng = s.lng;
+  return out;
+}
+
+export function phoneSettings(device: Device): PhoneSettings {
+  let stored: unknown;
+  try {
+    stored = JSON.parse(fs.readFileSync(fileOf(device), "utf8"));
+  } catch {
+    stored = undefined;
+  }
+  return { ...DEFAULT_PHONE, ...cleanSettings(stored) };
+}
+
+export function setPhoneSettings(device: Device, change: unknown): PhoneSettings {
+  const next = { ...phoneSettings(device), ...cleanSettings(change) };
+  const file = fileOf(device);
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(`${file}.tmp`, JSON.stringify(next));
+  fs.renameSync(`${file}.tmp`, file);
+  return next;
+}
+
+/** The SD card can be reached: an Android phone with a card in. */
+export function hasSdCard(device: Device): boolean {
+  const s = phoneSettings(device);
+  return s.platform === 1 && s.sdcard;
+}
+
+/** Runs a fresh install of the app, which leaves the phone's settings as they were. */
+export function keepingPhoneSettings(device: Device, reset: () => void): void {
+  const settings = phoneSettings(device);
+  reset();
+  setPhoneSettings(device, settings);
+}

@@ -1,0 +1,69 @@
+/**
+ * The device panel's view of what the phone itself did for the app: the texts it sent (and
+ * a switch that makes sending fail), the numbers it dialled, and its address book.
+ */
+import type { BookEntry } from "../../device/services/addressBook";
+import type { PlacedCall } from "../../device/services/calls";
+import type { SmsRecord } from "../../device/services/sms";
+import type { DeviceLink } from "../device-link";
+import { el } from "./el";
+
+function section(panel: HTMLElement, title: string, className: string): { box: HTMLElement; list: HTMLOListElement } {
+  const box = el("section", { className });
+  const list = el("ol", { className: "records-list" });
+  box.append(el("h2", { textContent: title }), list);
+  panel.append(box);
+  return { box, list };
+}
+
+function line(...parts: string[]): HTMLLIElement {
+  const item = el("li");
+  item.append(...parts.map((p) => el("span", { textContent: p })));
+  return item;
+}
+
+function time(at: number): string {
+  return new Date(at).toLocaleTimeString();
+}
+
+export class PhoneRecords {
+  private readonly sms;
+  private readonly calls;
+  private readonly book;
+  private readonly failing = el("input", { type: "checkbox", name: "sms-fails" });
+
+  constructor(
+    private readonly device: DeviceLink,
+    panel: HTMLElement,
+  ) {
+    this.sms = section(panel, "Texts sent by the phone", "phone-sms");
+    const label = el("label", { textContent: " sending fails" });
+    label.prepend(this.failing);
+    this.sms.box.insertBefore(label, this.sms.list);
+    this.failing.onchange = () => void this.setSmsFailing(this.failing.checked);
+    this.calls = section(panel, "Calls dialled", "phone-calls");
+    this.book = section(panel, "Address book", "phone-book");
+    this.refresh();
+  }
+
+  async setSmsFailing(failing: boolean): Promise<void> {
+    await this.device.call("sms", "setFailing", [failing]);
+    this.refresh();
+  }
+
+  /** Reads the records again; the services call it after each change. */
+  refresh(): void {
+    void this.device.call<SmsRecord>("sms", "list").then((r) => {
+      this.failing.checked = r.failing;
+      this.sms.list.replaceChildren(
+        ...r.messages.map((m) => line(time(m.at), m.number, m.text, m.sent ? "sent" : "failed")).reverse(),
+      );
+    });
+    void this.device.call<PlacedCall[]>("phone", "list").then((calls) => {
+      this.calls.list.replaceChildren(...calls.map((c) => line(time(c.at), c.number)).reverse());
+    });
+    void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {
+      this.book.list.replaceChildren(...book.map((e) => line(e.name, e.num, e.email)));
+    });
+  }
+}

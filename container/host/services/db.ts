@@ -1,0 +1,50 @@
+import type { DbService } from "../../bridge";
+import { deliver, logCall, type PageRecord } from "../core";
+import type { HostApi } from "../host-api";
+
+const FAILED = 1;
+
+const list = (params: unknown): unknown[] => (Array.isArray(params) ? [...params] : []);
+
+export function createDbService(host: HostApi, page: PageRecord): DbService {
+  /** How many times this page has each database open. */
+  const opened = new Map<string, number>();
+  const isOpen = (name: string) => (opened.get(name) ?? 0) > 0;
+  /** Reports go out in the order of the calls, failures found here included. */
+  let previous: Promise<unknown> = Promise.resolve();
+  function ask<T>(op: string, args: unknown[] | undefined, report: (value: T | undefined) => void): void {
+    const answer = args ? host.device.call<T>("db", op, args).catch(() => undefined) : Promise.resolve(undefined);
+    previous = previous.then(() => answer).then((value) => deliver(page, () => report(value)));
+  }
+
+  const service: DbService = {
+    open(name, opId = "") {
+      logCall(page, "db", "open", [name, opId]);
+      ask<number>("open", [String(name)], (result) => {
+        service.onOpenClose?.(opId, 2, result ?? FAILED);
+      });
+      opened.set(String(name), (opened.get(String(name)) ?? 0) + 1);
+    },
+    close(name, opId = "") {
+      logCall(page, "db", "close", [name, opId]);
+      const wasOpen = isOpen(String(name));
+      if (wasOpen) opened.set(String(name), (opened.get(String(name)) ?? 1) - 1);
+      ask<number>("close", wasOpen ? [String(name)] : undefined, (result) =>
+        service.onOpenClose?.(opId, 2, result ?? FAILED),
+      );
+    },
+    execute(name, opId, sql, params = []) {
+      logCall(page, "db", "execute", [name, opId, sql, list(params)]);
+      const args = isOpen(String(name)) ? [String(name), String(sql), list(params)] : undefined;
+      ask<number>("execute", args, (result) => service.onExecute?.(opId, 2, result ?? FAILED));
+    },
+    select(name, opId, sql, params = []) {
+      logCall(page, "db", "select", [name, opId, sql, list(params)]);
+      const args = isOpen(String(name)) ? [String(name), String(sql), list(params)] : undefined;
+      ask<string | null>("select", args, (rows) => {
+        if (typeof rows === "string") service.onSelect?.(opId, 1, rows);
+      });
+    },
+  };
+  return service;
+}

@@ -1,0 +1,15 @@
+import type { PhoneService } from "../../bridge";
+import { logCall, type PageRecord } from "../core";
+import type { HostApi } from "../host-api";
+
+export function createPhoneService(host: HostApi, page: PageRecord): PhoneService {
+  return {
+    dial(number) {
+      logCall(page, "phone", "dial", [number]);
+      host.device.call("phone", "dial", [String(number ?? "")]).then(
+        () => host.phoneRecords.refresh(),
+        (error: Error) => host.reportError(page, 1, error.message),
+      );
+    },
+  };
+}

@@ -1,0 +1,22 @@
+import type { SmsService } from "../../bridge";
+import { deliver, logCall, type PageRecord } from "../core";
+import type { HostApi } from "../host-api";
+
+const SENT = 0;
+const FAILED = 1;
+
+export function createSmsService(host: HostApi, page: PageRecord): SmsService {
+  const service: SmsService = {
+    send(number, text) {
+      logCall(page, "sms", "send", [number, text]);
+      host.device.call<boolean>("sms", "send", [String(number ?? ""), String(text ?? "")]).then(
+        (sent) => {
+          host.phoneRecords.refresh();
+          deliver(page, () => service.onResult?.(2, sent ? SENT : FAILED));
+        },
+        () => deliver(page, () => service.onResult?.(2, FAILED)),
+      );
+    },
+  };
+  return service;
+}

@@ -1,0 +1,71 @@
+/**
+ * The handlers outside /appservice/: the photo decode at
+ * /backweb/webservice/vyy_bweb_qr_decode.ashx. Mode "upload" stores the picture of the form
+ * field "filename" and answers its path on the server; mode "decode" answers
+ * [{value: the code's text}], or [{value: "error"}] when the picture holds no code.
+ */
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import multipart from "@fastify/multipart";
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { decodeQr, pictureKind } from "./decode_qr";
+
+const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
+const UPLOAD_PREFIX = "/upload/decode/";
+/** Paths this handler hands out: URL-safe, so the app can send them back unencoded. */
+const STORED_PATH = /^\/upload\/decode\/([0-9a-f]{32}\.(?:png|jpg))$/;
+
+/** Beside the server's database file; a database in memory keeps them in a temporary folder. */
+function uploadDir(db: Database): string {
+  const base = db.memory ? path.join(os.tmpdir(), "vy-server") : path.dirname(db.name);
+  return path.join(base, "uploads", "decode");
+}
+
+async function upload(request: FastifyRequest, dir: string): Promise<string | undefined> {
+  if (!request.isMultipart()) return undefined;
+  let stored: string | undefined;
+  for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 4 } })) {
+    if (part.type !== "file") continue;
+    const bytes = await part.toBuffer();
+    const kind = pictureKind(bytes);
+    if (part.fieldname !== "filename" || stored || !kind) continue;
+    const name = `${randomBytes(16).toString("hex")}.${kind}`;
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, name), bytes);
+    stored = UPLOAD_PREFIX + name;
+  }
+  return stored;
+}
+
+function decode(filename: string, dir: string): [{ value: string }] {
+  const name = STORED_PATH.exec(filename)?.[1];
+  const file = name && path.join(dir, name);
+  const text = file && fs.existsSync(file) ? decodeQr(fs.readFileSync(file)) : undefined;
+  return [{ value: text ?? "error" }];
+}
+
+export async function registerBackweb(app: FastifyInstance, db: Database): Promise<void> {
+  const dir = uploadDir(db);
+  await app.register(async (scope) => {
+    await scope.register(multipart);
+    scope.route<{ Querystring: Record<string, string | undefined> }>({
+      method: ["GET", "POST"],
+      url: "/backweb/webservice/vyy_bweb_qr_decode.ashx",
+      handler: async (request, reply) => {
+        const mode = request.query.mode;
+        if (mode === "decode") return reply.send(decode(String(request.query.filename ?? ""), dir));
+        if (mode !== "upload") return reply.code(400).type("text/plain").send("unknown mode");
+        try {
+          const stored = await upload(request, dir);
+          if (!stored) return reply.code(400).type("text/plain").send("no picture in the field filename");
+          return reply.type("text/plain; charset=utf-8").send(stored);
+        } catch {
+          return reply.code(413).type("text/plain").send("upload refused");
+        }
+      },
+    });
+  });
+}

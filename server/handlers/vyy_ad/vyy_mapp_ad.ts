@@ -1,0 +1,34 @@
+import type { ModeHandler } from "../../handler";
+
+interface AdRow {
+  id: number;
+  img_url: string;
+  url: string;
+}
+
+/** The ads of one type, in their order; the first carries the count. */
+const get_ad: ModeHandler = ({ db, params, request }) => {
+  const rows = db
+    .prepare("SELECT id, img_url, url FROM ads WHERE type = ? ORDER BY sort, id")
+    .all(params.type ?? "") as AdRow[];
+  // A target stored as a path is a page of this server, named by the address it was asked at.
+  const absolute = (url: string) => (url.startsWith("/") ? `http://${request.headers.host}${url}` : url);
+  return rows.map((row, i) => ({
+    id: String(row.id),
+    img_url: row.img_url,
+    url: absolute(row.url),
+    ...(i === 0 ? { count: String(rows.length) } : {}),
+  }));
+};
+
+/** A tap on an ad, by whoever is signed in ("" for nobody). */
+const save_ad: ModeHandler = ({ db, params }) => {
+  db.prepare("INSERT INTO ad_clicks (user_id, ad_id, at) VALUES (?, ?, ?)").run(
+    params.user_id ?? "",
+    params.ad_id ?? "",
+    new Date().toISOString(),
+  );
+  return { result: "true" };
+};
+
+export const modes = { get_ad, save_ad };

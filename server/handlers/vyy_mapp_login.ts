@@ -1,0 +1,32 @@
+/** Sign-in: answers one `login_result` (in the callback form when the query asks for it). */
+import type { ModeHandler } from "../handler";
+import { verifyPassword } from "../password";
+import { findAccount } from "../users";
+
+interface LoginResult {
+  status: string;
+  uid: string;
+  urealname: string;
+  merchant_id: string;
+  message: string;
+}
+
+function failure(status: string, message = ""): LoginResult {
+  return { status, uid: "", urealname: "", merchant_id: "", message };
+}
+
+export const modes: Record<string, ModeHandler> = {
+  async login({ db, params }): Promise<LoginResult> {
+    const user = findAccount(db, params.username ?? "");
+    if (!user) return failure("用户不存在");
+    if (!(await verifyPassword(params.password ?? "", user.password))) return failure("Password_Error");
+    if (user.login_status) return failure(user.login_status, user.login_message);
+    return {
+      status: "LoginSuccess",
+      uid: user.uid,
+      urealname: user.realname,
+      merchant_id: user.merchant_id,
+      message: "",
+    };
+  },
+};

@@ -1,0 +1,61 @@
+/**
+ * Registration by SMS code. Replies are bare text: "true", "mobileIsRegister" and
+ * "moreRegister" for a code; "nokey", "nokl", "false" or the new KL number for a registration.
+ */
+import { randomInt } from "node:crypto";
+import type { Database } from "better-sqlite3";
+import type { ModeHandler } from "../../handler";
+import { hashPassword } from "../../password";
+import { lastCode, sendSms, sentToday } from "../../sms_outbox";
+import { isRegistered } from "../../users";
+
+const MOBILE = /^1\d{10}$/;
+export const CODES_PER_DAY = 3;
+/** KL numbers have five digits. */
+const LAST_KL = 99999;
+
+/** The next free KL number and user id, or undefined when the KL numbers are used up. */
+function nextNumbers(db: Database): { vyid: string; uid: string } | undefined {
+  const { kl, uid } = db
+    .prepare("SELECT max(CAST(vyid AS INTEGER)) AS kl, max(CAST(uid AS INTEGER)) AS uid FROM users")
+    .get() as { kl: number | null; uid: number | null };
+  const vyid = Math.max(kl ?? 0, 80000) + 1;
+  if (vyid > LAST_KL) return undefined;
+  return { vyid: String(vyid), uid: String(Math.max(uid ?? 0, 1000) + 1) };
+}
+
+export const modes: Record<string, ModeHandler> = {
+  SmsValidationCode({ db, params }) {
+    const mobile = params.moible ?? "";
+    if (!MOBILE.test(mobile)) return "false";
+    if (isRegistered(db, mobile)) return "mobileIsRegister";
+    if (sentToday(db, mobile, "register") >= CODES_PER_DAY) return "moreRegister";
+    const code = String(randomInt(1_000_000)).padStart(6, "0");
+    sendSms(db, mobile, "register", `【我珂洛】您的注册验证码是${code}，请勿告诉他人。`, code);
+    return "true";
+  },
+
+  async Register({ db, params }) {
+    const mobile = params.username ?? "";
+    const password = params.password ?? "";
+    const key = params.RegisterKey ?? "";
+    if (!MOBILE.test(mobile) || password === "" || isRegistered(db, mobile)) return "false";
+    const code = lastCode(db, mobile, "register");
+    if (code === undefined || key !== code) return "nokey";
+    const hash = await hashPassword(password);
+    return db.transaction(() => {
+      // Checked again: another registration of this number may have finished meanwhile.
+      if (isRegistered(db, mobile)) return "false";
+      const numbers = nextNumbers(db);
+      if (!numbers) return "nokl";
+      db.prepare("INSERT INTO users (uid, username, password, mobile, vyid) VALUES (?, ?, ?, ?, ?)").run(
+        numbers.uid,
+        mobile,
+        hash,
+        mobile,
+        numbers.vyid,
+      );
+      return numbers.vyid;
+    })();
+  },
+};

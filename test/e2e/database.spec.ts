@@ -1,0 +1,291 @@
+import fs from "node:fs";
+import path from "node:path";
+import Database from "better-sqlite3";
+import type { App } from "./fixtures";
+import { expect, test } from "./fixtures";
+
+const MESSAGE_TABLES: [string, string[]][] = [
+  [
+    "vyy_message",
+    [
+      "c_id",
+      "c_send_uid",
+      "c_accept_uid",
+      "c_content",
+      "c_date",
+      "c_type",
+      "c_state",
+      "c_sendoraccept",
+      "c_opposite_id",
+      "c_src",
+    ],
+  ],
+  [
+    "recent_contact",
+    [
+      "r_id",
+      "r_user_id",
+      "r_name",
+      "r_group_value",
+      "r_group_text",
+      "r_img",
+      "r_last_ms",
+      "r_type",
+      "r_count",
+      "r_group_id",
+      "r_date",
+    ],
+  ],
+  ["vyy_imgcache", ["i_id", "i_user_id", "i_cache_img", "i_server_img"]],
+  [
+    "vyy_message_group",
+    [
+      "g_id",
+      "g_send_uid",
+      "g_group_id",
+      "g_content",
+      "g_date",
+      "g_type",
+      "g_state",
+      "g_sendoraccept",
+      "g_group_count",
+      "g_group_users",
+      "g_src",
+    ],
+  ],
+];
+
+function dbFile(app: App): string {
+  return path.join(app.deviceDir, "databases", "PersonCard.sqlite");
+}
+
+/** Runs `fn` on the device's database file, as anyone with the phone's storage could. */
+function onDeviceDb<T>(app: App, fn: (db: Database.Database) => T): T {
+  const db = new Database(dbFile(app));
+  try {
+    return fn(db);
+  } finally {
+    db.close();
+  }
+}
+
+function tableShapes(app: App): [string, [string, string, number][]][] {
+  return onDeviceDb(app, (db) =>
+    MESSAGE_TABLES.map(([name]) => [
+      name,
+      (db.pragma(`table_info(${name})`) as { name: string; type: string; pk: number }[]).map((c) => [
+        c.name,
+        c.type,
+        c.pk,
+      ]),
+    ]),
+  );
+}
+
+/** The create statements the home content has issued so far, as [id, table]. */
+async function creates(app: App): Promise<[unknown, string][]> {
+  const entries = await app.log("db", "execute");
+  return entries
+    .filter((e) => e.window === "root" && e.popover === "content")
+    .map((e) => [e.args[1], /CREATE TABLE (\w+)/.exec(String(e.args[2]))?.[1] ?? ""]);
+}
+
+type Report = [string, unknown, unknown, unknown];
+
+/** Gives a page handlers that keep every database report, in order of arrival. */
+async function recordReports(app: App, win: string, popover: string): Promise<void> {
+  const frame = await app.pageFrame(win, popover);
+  await frame.evaluate(() => {
+    const w = window as unknown as { reports: Report[] };
+    w.reports = [];
+    native.db.onOpenClose = (id, kind, result) => w.reports.push(["openClose", id, kind, result]);
+    native.db.onExecute = (id, kind, result) => w.reports.push(["execute", id, kind, result]);
+    native.db.onSelect = (id, kind, rows) => w.reports.push(["select", id, kind, rows]);
+  });
+}
+
+async function reportsOf(app: App, win: string, popover: string, kind?: string): Promise<Report[]> {
+  const frame = await app.pageFrame(win, popover);
+  const all = await frame.evaluate(() => (window as unknown as { reports: Report[] }).reports);
+  return kind ? all.filter((r) => r[0] === kind) : all;
+}
+
+test.describe("the local database", () => {
+  test("the home content creates the four message tables, and a later load changes nothing", async ({ app }) => {
+    await expect
+      .poll(() => creates(app))
+      .toEqual([
+        [400, "vyy_message"],
+        [401, "recent_contact"],
+        [402, "vyy_imgcache"],
+        [403, "vyy_message_group"],
+      ]);
+    await expect.poll(() => fs.existsSync(dbFile(app))).toBe(true);
+    await expect
+      .poll(() => tableShapes(app))
+      .toEqual(
+        MESSAGE_TABLES.map(([name, columns]) => [
+          name,
+          columns.map((c, i) => [c, i === 0 ? "INTEGER" : "TEXT", i === 0 ? 1 : 0]),
+        ]),
+      );
+    const before = tableShapes(app);
+    onDeviceDb(app, (db) =>
+      db.prepare("INSERT INTO vyy_message (c_send_uid, c_content) VALUES (?, ?)").run("1001", "你好"),
+    );
+    const shown = (await app.notices()).length;
+
+    await app.evaluate("root", "", "openindex();");
+    await expect
+      .poll(async () => (await creates(app)).map(([id]) => id))
+      .toEqual([400, 401, 402, 403, 400, 401, 402, 403]);
+    // The second run's statements have failed on the existing tables by the time a query after them answers.
+    await recordReports(app, "root", "content");
+    const content = await app.pageFrame("root", "content");
+    await content.evaluate(() => {
+      native.db.open("PersonCard", "");
+      native.db.select("PersonCard", 600, "SELECT c_send_uid, c_content FROM vyy_message", []);
+      native.db.close("PersonCard", "");
+    });
+    await expect
+      .poll(() => reportsOf(app, "root", "content", "select"))
+      .toEqual([["select", 600, 1, JSON.stringify([{ c_send_uid: "1001", c_content: "你好" }])]]);
+    expect(tableShapes(app)).toEqual(before);
+    expect((await app.notices()).length).toBe(shown);
+    expect(await app.dialog()).toBeNull();
+  });
+
+  test("values with quotes and statement text are stored as they are, and each page hears only its own reports", async ({
+    app,
+  }) => {
+    await expect.poll(() => creates(app)).toHaveLength(4);
+    await recordReports(app, "root", "content");
+    await recordReports(app, "root", "header");
+    const hostile = "'); DROP TABLE vyy_message; --";
+    const insert = (frame: import("@playwright/test").Frame, name: string, content: string) =>
+      frame.evaluate(
+        ([n, c]) => {
+          native.db.open("PersonCard", "");
+          native.db.execute(
+            "PersonCard",
+            100,
+            "INSERT INTO vyy_message (c_send_uid, c_content, c_opposite_id) VALUES (?, ?, ?)",
+            [n, c, "t1"],
+          );
+          native.db.close("PersonCard", "");
+        },
+        [name, content] as const,
+      );
+    await insert(await app.pageFrame("root", "content"), "O'Neil", hostile);
+    await insert(await app.pageFrame("root", "header"), 'say "hi" \\ <b>', "第二条");
+    await (await app.pageFrame("root", "content")).evaluate(() => {
+      native.db.open("PersonCard", "");
+      native.db.select(
+        "PersonCard",
+        600,
+        "SELECT c_send_uid, c_content, c_src FROM vyy_message WHERE c_opposite_id = ? ORDER BY c_id",
+        ["t1"],
+      );
+      native.db.close("PersonCard", "");
+    });
+
+    const rows = [
+      { c_send_uid: "O'Neil", c_content: hostile, c_src: null },
+      { c_send_uid: 'say "hi" \\ <b>', c_content: "第二条", c_src: null },
+    ];
+    await expect
+      .poll(() => reportsOf(app, "root", "content"))
+      .toEqual([
+        ["openClose", "", 2, 0],
+        ["execute", 100, 2, 0],
+        ["openClose", "", 2, 0],
+        ["openClose", "", 2, 0],
+        ["select", 600, 1, JSON.stringify(rows)],
+        ["openClose", "", 2, 0],
+      ]);
+    expect(await reportsOf(app, "root", "header")).toEqual([
+      ["openClose", "", 2, 0],
+      ["execute", 100, 2, 0],
+      ["openClose", "", 2, 0],
+    ]);
+    expect(onDeviceDb(app, (db) => db.prepare("SELECT count(*) AS n FROM vyy_message").pluck().get())).toBe(2);
+  });
+
+  test("failures: a failed statement reports 1, a failed query nothing, a database not opened fails", async ({
+    app,
+  }) => {
+    await expect.poll(() => creates(app)).toHaveLength(4);
+    await recordReports(app, "root", "content");
+    const content = await app.pageFrame("root", "content");
+    await content.evaluate(() => {
+      const db = native.db;
+      db.execute("PersonCard", 101, "INSERT INTO vyy_message (c_content) VALUES (?)", ["not open"]);
+      db.select("PersonCard", 601, "SELECT * FROM vyy_message", []);
+      db.open("PersonCard", "");
+      db.execute("PersonCard", 102, "INSERT INTO no_such_table (x) VALUES (?)", ["x"]);
+      db.execute("PersonCard", 103, "INSERT INTO vyy_message (c_content) VALUES (?); DROP TABLE vyy_message", ["x"]);
+      db.select("PersonCard", 602, "SELECT * FROM no_such_table", []);
+      db.select("PersonCard", 603, "SELECT count(*) as contact_count FROM vyy_message", []);
+      db.select("PersonCard", 604, "SELECT * FROM recent_contact WHERE r_user_id = ?", ["nobody"]);
+      db.close("PersonCard", "");
+      db.open("bad/../name", "");
+    });
+    await expect
+      .poll(() => reportsOf(app, "root", "content"))
+      .toEqual([
+        ["execute", 101, 2, 1],
+        ["openClose", "", 2, 0],
+        ["execute", 102, 2, 1],
+        ["execute", 103, 2, 1],
+        ["select", 603, 1, '[{"contact_count":0}]'],
+        ["select", 604, 1, "[]"],
+        ["openClose", "", 2, 0],
+        ["openClose", "", 2, 1],
+      ]);
+    expect(onDeviceDb(app, (db) => db.prepare("SELECT count(*) FROM vyy_message").pluck().get())).toBe(0);
+  });
+
+  test("pages share the database: statements run in the order issued, and one page's close ends only its own", async ({
+    app,
+  }) => {
+    await expect.poll(() => creates(app)).toHaveLength(4);
+    await recordReports(app, "root", "content");
+    await recordReports(app, "root", "header");
+    const content = await app.pageFrame("root", "content");
+    const header = await app.pageFrame("root", "header");
+    await header.evaluate(() => native.db.open("PersonCard", ""));
+    await content.evaluate(() => {
+      native.db.open("PersonCard", "");
+      native.db.execute("PersonCard", 400, "CREATE TABLE shared_notes (n_id INTEGER PRIMARY KEY, n_text TEXT)", []);
+      native.db.close("PersonCard", "");
+    });
+    await header.evaluate(() => {
+      native.db.execute("PersonCard", 100, "INSERT INTO shared_notes (n_text) VALUES (?)", ["after the create"]);
+      native.db.select("PersonCard", 600, "SELECT n_text FROM shared_notes", []);
+      native.db.close("PersonCard", "");
+    });
+    await expect
+      .poll(() => reportsOf(app, "root", "header"))
+      .toEqual([
+        ["openClose", "", 2, 0],
+        ["execute", 100, 2, 0],
+        ["select", 600, 1, '[{"n_text":"after the create"}]'],
+        ["openClose", "", 2, 0],
+      ]);
+    expect(await reportsOf(app, "root", "content", "execute")).toEqual([["execute", 400, 2, 0]]);
+  });
+
+  test("rows outlast a restart of the app; a fresh install starts without them", async ({ app }) => {
+    await expect.poll(() => creates(app)).toHaveLength(4);
+    await expect.poll(() => fs.existsSync(dbFile(app))).toBe(true);
+    onDeviceDb(app, (db) => db.prepare("INSERT INTO recent_contact (r_name) VALUES (?)").run("张三"));
+    await app.restart();
+    await expect.poll(() => creates(app)).toHaveLength(8);
+    const count = () => onDeviceDb(app, (db) => db.prepare("SELECT count(*) FROM recent_contact").pluck().get());
+    expect(count()).toBe(1);
+    await app.freshInstall();
+    await expect.poll(() => creates(app)).toHaveLength(12);
+    await expect.poll(() => fs.existsSync(dbFile(app)) && tableShapes(app).every(([, c]) => c.length > 0)).toBe(true);
+    expect(count()).toBe(0);
+  });
+});

@@ -1,0 +1,150 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppConfig } from "../../container/device/config";
+import { Device } from "../../container/device/device";
+import { installPackage } from "../../container/device/installed";
+import { normalise, realPathOf, resolveDevicePath, servedFile } from "../../container/device/paths";
+import { keepingPhoneSettings, phoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
+import * as file from "../../container/device/services/file";
+
+let root: string;
+let device: Device;
+
+beforeAll(() => {
+  root = fs.mkdtempSync(path.join(os.tmpdir(), "vy-storage-"));
+  const pkg = path.join(root, "package");
+  fs.mkdirSync(path.join(pkg, "wgtRes", "sounds"), { recursive: true });
+  fs.writeFileSync(path.join(pkg, "wgtRes", "sounds", "beep.mp3"), "beep");
+  installPackage({ dir: pkg, config: {} as AppConfig });
+});
+afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
+beforeEach(() => {
+  device = new Device(path.join(root, "data"), `d${Math.random().toString(36).slice(2, 8)}`);
+});
+
+describe("normalising a path inside its root", () => {
+  it.each([
+    ["a/b", ["a", "b"]],
+    ["a//./b/", ["a", "b"]],
+    ["a/../b", ["b"]],
+    ["", []],
+    ["..", undefined],
+    ["a/../../b", undefined],
+    ["a\\..\\b", undefined],
+    ["a\0b", undefined],
+  ])("%j", (input, expected) => {
+    expect(normalise(input)).toEqual(expected);
+  });
+});
+
+describe("the paths of the app", () => {
+  it("names files in the app's storage, the resources, the SD card and by real path", () => {
+    const dir = device.dir;
+    const cases: [string, { area: string; file: string; writable: boolean } | undefined][] = [
+      ["wgt://config/server.txt", { area: "wgt", file: path.join(dir, "wgt/config/server.txt"), writable: true }],
+      ["wgt://photo/", { area: "wgt", file: path.join(dir, "wgt/photo"), writable: true }],
+      ["res://sounds/beep.mp3", { area: "res", file: path.join(root, "package/wgtRes/sounds/beep.mp3"), writable: false }],
+      ["/sdcard/wokeluo.apk", { area: "sdcard", file: path.join(dir, "sdcard/wokeluo.apk"), writable: true }],
+      [`/__files/${device.id}/photos/IMG_1.jpg`, { area: "photos", file: path.join(dir, "photos/IMG_1.jpg"), writable: true }],
+      [`/__files/${device.id}/wgt/%E5%9B%BE%20a.png`, { area: "wgt", file: path.join(dir, "wgt/图 a.png"), writable: true }],
+      ["wgt://../slots.json", undefined],
+      ["wgt://a/../../slots.json", undefined],
+      ["res://../wgtRes/../config.xml", undefined],
+      ["/sdcard/../slots.json", undefined],
+      [`/__files/${device.id}/wgt/..%2F..%2Fslots.json`, undefined],
+      [`/__files/${device.id}/wgt/%2e%2e/slots.json`, undefined],
+      ["/__files/other-phone/wgt/a.txt", undefined],
+      [`/__files/${device.id}/nowhere/a.txt`, undefined],
+      ["/etc/passwd", undefined],
+      ["file:///etc/passwd", undefined],
+      ["wgt:/a", undefined],
+    ];
+    for (const [input, expected] of cases) {
+      const f = resolveDevicePath(device, input);
+      expect(f && { area: f.area, file: f.file, writable: f.writable }, input).toEqual(expected);
+    }
+  });
+
+  it("gives real paths that keep a trailing separator and lead back to the same file", () => {
+    const real = (p: string) => {
+      const f = resolveDevicePath(device, p);
+      return f && realPathOf(device, f);
+    };
+    expect(real("wgt://photo/")).toBe(`/__files/${device.id}/wgt/photo/`);
+    expect(real("wgt://photo")).toBe(`/__files/${device.id}/wgt/photo`);
+    expect(real("/sdcard/")).toBe(`/__files/${device.id}/sdcard/`);
+    expect(real("wgt://a b/#1?.png")).toBe(`/__files/${device.id}/wgt/a%20b/%231%3F.png`);
+    expect(resolveDevicePath(device, `${real("wgt://photo/")}hd/1001.png`)?.file).toBe(
+      resolveDevicePath(device, "wgt://photo/hd/1001.png")?.file,
+    );
+  });
+
+  it("has no SD card on an iPhone or with the card out", () => {
+    expect(resolveDevicePath(device, "/sdcard/a.apk")).toBeDefined();
+    setPhoneSettings(device, { sdcard: false });
+    expect(resolveDevicePath(device, "/sdcard/a.apk")).toBeUndefined();
+    setPhoneSettings(device, { sdcard: true, platform: 0 });
+    expect(file.exists(device, "/sdcard/")).toBe(-1);
+  });
+
+  it("serves real paths of existing files only", () => {
+    file.write(device, "wgt://photo/hd/1.png", "png", 0);
+    expect(servedFile(`/__files/${device.id}/wgt/photo/hd/1.png`, () => device)).toBe(
+      path.join(device.dir, "wgt/photo/hd/1.png"),
+    );
+    for (const p of [`/__files/${device.id}/wgt/photo/hd/`, `/__files/${device.id}/wgt/none.png`, "/__files/../x"]) {
+      expect(servedFile(p, () => device), p).toBeUndefined();
+    }
+  });
+});
+
+describe("the file service on the device", () => {
+  it("creates a missing file empty and leaves an existing one as it is", () => {
+    expect(file.exists(device, "wgt://config/server.txt")).toBe(0);
+    expect(file.read(device, "wgt://config/server.txt", -1)).toBeNull();
+    expect(file.create(device, "wgt://config/server.txt")).toBe(0);
+    expect(file.read(device, "wgt://config/server.txt", -1)).toBe("");
+    expect(file.write(device, "wgt://config/server.txt", '{"servername":"a"}', 0)).toBe(0);
+    expect(file.create(device, "wgt://config/server.txt")).toBe(0);
+    expect(file.read(device, "wgt://config/server.txt", -1)).toBe('{"servername":"a"}');
+    expect(file.exists(device, "wgt://config/")).toBe(1);
+  });
+
+  it("replaces a file's content with option 0 and refuses what it cannot do", () => {
+    file.write(device, "wgt://config/history.txt", "first", 0);
+    expect(file.write(device, "wgt://config/history.txt", "二", 0)).toBe(0);
+    expect(file.read(device, "wgt://config/history.txt", -1)).toBe("二");
+    expect(file.write(device, "wgt://config/history.txt", "x", 1)).toBe(1);
+    expect(file.write(device, "res://sounds/beep.mp3", "x", 0)).toBe(1);
+    expect(file.write(device, "wgt://config", "x", 0)).toBe(1);
+    expect(file.create(device, "wgt://../escape.txt")).toBe(1);
+    expect(file.open(device, "wgt://none.txt", 1)).toBe(1);
+    expect(file.open(device, "wgt://none.txt", 2)).toBe(0);
+    expect(file.open(device, "res://sounds/beep.mp3", 2)).toBe(1);
+    expect(file.read(device, "res://sounds/beep.mp3", -1)).toBe("beep");
+    expect(fs.readdirSync(path.join(device.dir, "wgt", "config"))).toEqual(["history.txt"]);
+  });
+
+  it("deletes files only", () => {
+    file.write(device, "wgt://photo/hd/2.png", "png", 0);
+    expect(file.remove(device, "wgt://photo/hd/")).toBe(1);
+    expect(file.remove(device, "wgt://photo/hd/2.png")).toBe(0);
+    expect(file.remove(device, "wgt://photo/hd/2.png")).toBe(1);
+    expect(file.remove(device, "res://sounds/beep.mp3")).toBe(1);
+  });
+});
+
+describe("the phone's settings", () => {
+  it("keep known settings of the right types, and outlast a fresh install", () => {
+    expect(phoneSettings(device)).toMatchObject({ platform: 1, sdcard: true, location: true });
+    setPhoneSettings(device, { platform: "0", sdcard: "no", lat: 91, lng: 118.5, extra: 1 });
+    expect(phoneSettings(device)).toMatchObject({ platform: 1, sdcard: true, lng: 118.5 });
+    setPhoneSettings(device, { location: false, platform: 2 });
+    file.write(device, "wgt://a.txt", "a", 0);
+    keepingPhoneSettings(device, () => device.reset());
+    expect(phoneSettings(device)).toMatchObject({ location: false, platform: 2 });
+    expect(file.exists(device, "wgt://a.txt")).toBe(0);
+  });
+});

@@ -1,0 +1,51 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Device } from "../../container/device/device";
+import * as addressBook from "../../container/device/services/addressBook";
+import * as photos from "../../container/device/services/photos";
+import * as sms from "../../container/device/services/sms";
+import * as uploader from "../../container/device/services/uploader";
+
+describe("the phone's own records", () => {
+  let root: string;
+  let device: Device;
+  beforeEach(() => {
+    root = fs.mkdtempSync(path.join(os.tmpdir(), "vy-phone-"));
+    device = new Device(root, "p1");
+  });
+  afterEach(() => fs.rmSync(root, { recursive: true, force: true }));
+
+  it("sends texts until sending is made to fail, and never to an empty number", () => {
+    expect(sms.send(device, "10086", "你好")).toBe(true);
+    expect(sms.send(device, " ", "x")).toBe(false);
+    sms.setFailing(device, true);
+    expect(sms.send(device, "10086", "again")).toBe(false);
+    expect(sms.list(device).messages.map((m) => [m.number, m.sent])).toEqual([
+      ["10086", true],
+      [" ", false],
+      ["10086", false],
+    ]);
+  });
+
+  it("adds address-book entries after the starting ones, empty fields included", () => {
+    addressBook.add(device, "", "", "");
+    expect(addressBook.list(device)).toEqual([...addressBook.STARTING_BOOK, { name: "", num: "", email: "" }]);
+  });
+
+  it("stores a picked picture under a safe name and hands over its real path", () => {
+    const real = photos.addFile(device, '../../"<x>".png', Buffer.from("png bytes").toString("base64"));
+    expect(real).toMatch(/^\/__files\/p1\/photos\/IMG_\d+_\d+_[\w-]*\.png$/);
+    expect(fs.readdirSync(path.join(device.dir, "photos"))).toHaveLength(1);
+    expect(uploader.size(device, real)).toBe(9);
+    expect(() => photos.addFile(device, "a.png", "")).toThrow();
+    expect(() => photos.addSample(device, "../../server.ts")).toThrow();
+  });
+
+  it("refuses to upload a file outside the device or not there", async () => {
+    expect(() => uploader.size(device, "/__files/p1/photos/none.png")).toThrow();
+    expect(() => uploader.size(device, "/__files/p1/wgt/../../slots.json")).toThrow();
+    expect(() => uploader.size(device, "/etc/passwd")).toThrow();
+  });
+});

@@ -1,0 +1,91 @@
+/**
+ * The local database `PersonCard` as every page uses it: each access opens it, runs one
+ * statement and closes it again, and each statement takes its operation id from the page's
+ * counter of its kind. Values always go in as bound parameters ("?" in the statement).
+ * Reports come to the page's `native.db.onExecute` and `native.db.onSelect`.
+ */
+import type { SqlValue } from "../../container/bridge";
+
+export const DB_NAME = "PersonCard";
+
+/** The usual counters and their bases; the hundreds digit of an id tells its kind. */
+export const OPID_BASES = {
+  insertOpid: 100,
+  updateOpid: 200,
+  deleteOpid: 300,
+  createOpid: 400,
+  dropOpid: 500,
+  selectOpid: 600,
+  selectGOpid: 700,
+} as const;
+
+export type OpCounterName = keyof typeof OPID_BASES;
+
+/** A page's operation-id counters, set when the page loads; a page may use other bases. */
+export class OpCounters {
+  private readonly values: Record<OpCounterName, number>;
+
+  constructor(bases: Partial<Record<OpCounterName, number>> = {}) {
+    this.values = { ...OPID_BASES, ...bases };
+  }
+
+  /** The counter's current value, for the next statement; the counter then goes up by 1. */
+  next(name: OpCounterName): number {
+    const id = this.values[name];
+    this.values[name] = id + 1;
+    return id;
+  }
+
+  /** The value the next statement of this kind will take. */
+  peek(name: OpCounterName): number {
+    return this.values[name];
+  }
+
+  /** Sets a counter back (or on) to a value, as a page does before a new run of statements. */
+  reset(name: OpCounterName, value: number = OPID_BASES[name]): void {
+    this.values[name] = value;
+  }
+}
+
+/** The kind of a statement from its operation id: 1 insert, 2 update, 3 delete, 4 create, 6 and 7 query. */
+export function opKind(opId: unknown): number {
+  return Math.floor(Number(opId) / 100);
+}
+
+export interface Statement {
+  opId: number;
+  sql: string;
+  params?: readonly SqlValue[];
+  /** A query, whose rows come back to `onSelect`; otherwise the report goes to `onExecute`. */
+  rows?: boolean;
+}
+
+/** Opens the database, runs the statements in order and closes it, all issued at once. */
+export function withDatabase(statements: readonly Statement[]): void {
+  native.db.open(DB_NAME, "");
+  for (const s of statements) {
+    if (s.rows) native.db.select(DB_NAME, s.opId, s.sql, s.params ?? []);
+    else native.db.execute(DB_NAME, s.opId, s.sql, s.params ?? []);
+  }
+  native.db.close(DB_NAME, "");
+}
+
+/** One statement without rows (create, insert, update, delete) in its own open and close. */
+export function dbExecute(opId: number, sql: string, params: readonly SqlValue[] = []): void {
+  withDatabase([{ opId, sql, params }]);
+}
+
+/** One query in its own open and close; its rows come to `native.db.onSelect` as JSON text. */
+export function dbSelect(opId: number, sql: string, params: readonly SqlValue[] = []): void {
+  withDatabase([{ opId, sql, params, rows: true }]);
+}
+
+/** The rows of a query report, or an empty list when the text is not a list. */
+export function parseRows<T = Record<string, string | null>>(rows: unknown): T[] {
+  try {
+    const value = JSON.parse(String(rows));
+    return Array.isArray(value) ? (value as T[]) : [];
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,31 @@
+/** The scan history window: "返回", "清除", and the list in popover `content`. */
+import { expose } from "../js/vy_control";
+import { writeHistoryFile } from "../js/vy_history";
+import { contentFrame } from "./qr_window";
+
+const CONTENT_PAGE = "vyy_mapp_qrcode_history_content.html";
+
+function showContent(): void {
+  native.window.openPopover("content", CONTENT_PAGE, contentFrame());
+}
+
+function clear_history(): void {
+  native.window.confirm("提示", "是否清空扫描历史", ["是", "否"]);
+}
+
+function reback(): void {
+  native.window.close("1");
+}
+
+expose({ clear_history, reback });
+
+native.window.onLoad = (popover) => {
+  if (popover) return;
+  // "是": a single blank replaces the history; the list loads again once it is written.
+  native.window.onConfirm = (index) => {
+    if (index === 0) writeHistoryFile(" ", showContent);
+  };
+  showContent();
+};
+
+window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
