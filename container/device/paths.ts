@@ -94,6 +94,13 @@ export function resolveDevicePath(device: Device, input: unknown): DeviceFile | 
   };
 }
 
+/** A well-formed path on an area the phone lacks now (the SD card, with no card in). */
+export function onMissingArea(device: Device, input: unknown): boolean {
+  if (typeof input !== "string") return false;
+  const split = splitInput(device, input);
+  return Boolean(split && normalise(split.rest) && !areaDir(device, split.area));
+}
+
 /** The real path of a resolved file: a URL path of the container. */
 export function realPathOf(device: Device, f: DeviceFile): string {
   const tail = f.relative === "" ? "" : `/${f.relative.split("/").map(encodeURIComponent).join("/")}`;

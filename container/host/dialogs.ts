@@ -1,6 +1,6 @@
 /**
  * Alerts, confirmations, prompts and action sheets, one at a time in the order asked.
- * None blocks the page; the chosen button goes back to the page that asked.
+ * None blocks the page; the chosen button goes back to the page that asked, while it lives.
  */
 import { deliver, type PageRecord } from "./core";
 
@@ -54,13 +54,13 @@ export class Dialogs {
     this.render();
   }
 
-  /** Drops the dialogs of pages that have ended. */
-  prune(): void {
-    const before = this.queue[0];
-    for (let i = this.queue.length - 1; i >= 0; i--) {
-      if (!this.queue[i]?.owner.alive) this.queue.splice(i, 1);
-    }
-    if (this.queue[0] !== before) this.render();
+  /**
+   * Closes every dialog: the app has restarted. A dialog otherwise outlives the page that
+   * asked for it, as a native one does; only its report is dropped with the page.
+   */
+  clear(): void {
+    this.queue.length = 0;
+    this.render();
   }
 
   private render(): void {

@@ -28,6 +28,8 @@ export interface HostApi {
   deviceSettings: DeviceSettings;
   /** Reports a failure of a container service to the page, as the phone would. */
   reportError(page: PageRecord, code: number, description: string): void;
+  /** The phone's back key. */
+  back(): void;
 }
 
 declare global {

@@ -65,6 +65,12 @@ async function main(): Promise<void> {
     phoneRecords: new PhoneRecords(link, byId("panel")),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
+    /** The back key leaves an open scanner or picker first, then goes to the windows. */
+    back() {
+      if (host.scanner.openFor) host.scanner.leave();
+      else if (host.photoPicker.isOpen) host.photoPicker.leave();
+      else host.screen.back();
+    },
   };
   window.__vyHost = host;
 
@@ -73,7 +79,7 @@ async function main(): Promise<void> {
     host.scanner.leave();
     host.photoPicker.leave();
     host.screen.start(config.startPage);
-    host.dialogs.prune();
+    host.dialogs.clear();
   };
   const freshInstall = async () => {
     await link.call("device", "reset");
@@ -83,7 +89,7 @@ async function main(): Promise<void> {
   window.containerTest = createTestApi(host, device, { restart, freshInstall, rotate });
   mountSmsOutbox(byId("panel"), link, config.updateUrl);
 
-  byId("back-key").onclick = () => host.screen.back();
+  byId("back-key").onclick = host.back;
   byId("restart").onclick = () => void restart();
   byId("rotate").onclick = rotate;
   byId("fresh-install").onclick = () => void freshInstall();

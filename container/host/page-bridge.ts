@@ -57,8 +57,5 @@ if (host && page) {
   window.alert = (text?: unknown) =>
     host.dialogs.ask(page, { kind: "alert", title: "", text: String(text ?? ""), buttons: ["确定"] });
   window.addEventListener("load", () => host.screen.loaded(page));
-  window.addEventListener("pagehide", () => {
-    host.screen.unloaded(page);
-    host.dialogs.prune();
-  });
+  window.addEventListener("pagehide", () => host.screen.unloaded(page));
 }

@@ -90,7 +90,7 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     notices: () => host.notices.history.map((n) => ({ ...n })),
     dialog: () => host.dialogs.showing(),
     answerDialog: (index, text) => host.dialogs.answer(index, text),
-    back: () => host.screen.back(),
+    back: () => host.back(),
     evaluate: (window, popover, script) => host.screen.evaluate(undefined, window, popover, script),
     reportError(window, popover, code, description) {
       host.reportError(pageAt(window, popover), code, description);

@@ -240,8 +240,10 @@ test.describe("attendance check-in", () => {
     await expect.poll(() => app.dialog()).toEqual(expect.objectContaining({ title: "提示", text: "保存成功" }));
     const [insert] = (await app.log("http", "getJSON")).filter((e) => String(e.args[0]).includes("mode=insert"));
     expect(String(insert?.args[0])).toMatch(new RegExp(`mode=insert&uid=${user}&index=0$`));
-    await app.answerDialog(0);
+    // The window closes at once; the alert stays up over the window below.
     await expect.poll(() => app.windowNames()).toEqual(["root"]);
+    expect(await app.dialog()).toEqual(expect.objectContaining({ kind: "alert", text: "保存成功" }));
+    await app.answerDialog(0);
     expect(stack.serverDb.prepare("SELECT shift_id FROM attendance_records WHERE uid = ?").all(user)).toEqual([
       { shift_id: 1 },
     ]);

@@ -76,6 +76,11 @@ test.describe("a scan on the home screen", () => {
     await openScanner(app);
     await app.leaveScanner();
     expect(await app.scanner()).toBeNull();
+    // The back key leaves the scanner too, and the home screen stays.
+    await openScanner(app);
+    await app.back();
+    expect(await app.scanner()).toBeNull();
+    expect(await app.windowNames()).toEqual(["root"]);
     const content = await app.pageFrame("root", "content");
     for (const data of ["", "not json", "null", "42", '{"code":""}', '{"text":"x"}', '{"code":7}']) {
       await content.evaluate((d) => native.scanner.onScan?.(0, 1, d), data);

@@ -18,7 +18,10 @@ afterAll(async () => {
 });
 
 async function check(query: string) {
-  const res = await app.inject({ url: `/appservice/vyy_sys/vyy_mapp_checkupdate.ashx?${query}`, headers: { host: "srv:81" } });
+  const res = await app.inject({
+    url: `/appservice/vyy_sys/vyy_mapp_checkupdate.ashx?${query}`,
+    headers: { host: "srv:81" },
+  });
   return { status: res.statusCode, text: res.body };
 }
 
@@ -29,16 +32,24 @@ describe("the update check", () => {
     ["an unknown app", "appid=1&version=1.15.0000&platform=1", { result: 3 }],
     ["no version", "appid=60417382&platform=1", { result: 3 }],
     ["a version that is not one", "appid=60417382&version=1.x&platform=1", { result: 3 }],
-    ["an older version on Android", "appid=60417382&version=1.14.9&platform=1", {
-      result: 0,
-      url: "http://srv:81/download/wokeluo.apk",
-      name: "wokeluo",
-    }],
-    ["an older version on an iPhone", "appid=60417382&version=1.9&platform=0", {
-      result: 0,
-      url: "http://srv:81/download/wokeluo.html",
-      name: "wokeluo",
-    }],
+    [
+      "an older version on Android",
+      "appid=60417382&version=1.14.9&platform=1",
+      {
+        result: 0,
+        url: "http://srv:81/download/wokeluo.apk",
+        name: "wokeluo",
+      },
+    ],
+    [
+      "an older version on an iPhone",
+      "appid=60417382&version=1.9&platform=0",
+      {
+        result: 0,
+        url: "http://srv:81/download/wokeluo.html",
+        name: "wokeluo",
+      },
+    ],
   ])("answers %s", async (_name, query, expected) => {
     const { status, text } = await check(query);
     expect(status).toBe(200);

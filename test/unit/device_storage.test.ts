@@ -45,10 +45,19 @@ describe("the paths of the app", () => {
     const cases: [string, { area: string; file: string; writable: boolean } | undefined][] = [
       ["wgt://config/server.txt", { area: "wgt", file: path.join(dir, "wgt/config/server.txt"), writable: true }],
       ["wgt://photo/", { area: "wgt", file: path.join(dir, "wgt/photo"), writable: true }],
-      ["res://sounds/beep.mp3", { area: "res", file: path.join(root, "package/wgtRes/sounds/beep.mp3"), writable: false }],
+      [
+        "res://sounds/beep.mp3",
+        { area: "res", file: path.join(root, "package/wgtRes/sounds/beep.mp3"), writable: false },
+      ],
       ["/sdcard/wokeluo.apk", { area: "sdcard", file: path.join(dir, "sdcard/wokeluo.apk"), writable: true }],
-      [`/__files/${device.id}/photos/IMG_1.jpg`, { area: "photos", file: path.join(dir, "photos/IMG_1.jpg"), writable: true }],
-      [`/__files/${device.id}/wgt/%E5%9B%BE%20a.png`, { area: "wgt", file: path.join(dir, "wgt/图 a.png"), writable: true }],
+      [
+        `/__files/${device.id}/photos/IMG_1.jpg`,
+        { area: "photos", file: path.join(dir, "photos/IMG_1.jpg"), writable: true },
+      ],
+      [
+        `/__files/${device.id}/wgt/%E5%9B%BE%20a.png`,
+        { area: "wgt", file: path.join(dir, "wgt/图 a.png"), writable: true },
+      ],
       ["wgt://../slots.json", undefined],
       ["wgt://a/../../slots.json", undefined],
       ["res://../wgtRes/../config.xml", undefined],
@@ -85,8 +94,11 @@ describe("the paths of the app", () => {
     expect(resolveDevicePath(device, "/sdcard/a.apk")).toBeDefined();
     setPhoneSettings(device, { sdcard: false });
     expect(resolveDevicePath(device, "/sdcard/a.apk")).toBeUndefined();
+    expect(file.exists(device, "/sdcard/")).toBe(0);
     setPhoneSettings(device, { sdcard: true, platform: 0 });
-    expect(file.exists(device, "/sdcard/")).toBe(-1);
+    expect(file.exists(device, "/sdcard/")).toBe(0);
+    expect(file.exists(device, "/sdcard/../slots.json")).toBe(-1);
+    expect(file.write(device, "/sdcard/a.apk", "x", 0)).toBe(1);
   });
 
   it("serves real paths of existing files only", () => {
@@ -95,7 +107,10 @@ describe("the paths of the app", () => {
       path.join(device.dir, "wgt/photo/hd/1.png"),
     );
     for (const p of [`/__files/${device.id}/wgt/photo/hd/`, `/__files/${device.id}/wgt/none.png`, "/__files/../x"]) {
-      expect(servedFile(p, () => device), p).toBeUndefined();
+      expect(
+        servedFile(p, () => device),
+        p,
+      ).toBeUndefined();
     }
   });
 });

@@ -5,7 +5,8 @@
  */
 import { dbExecute, OpCounters } from "./vy_db";
 
-const columns = (id: string, names: string[]) => `${id} INTEGER PRIMARY KEY, ${names.map((n) => `${n} TEXT`).join(", ")}`;
+const columns = (id: string, names: string[]) =>
+  `${id} INTEGER PRIMARY KEY, ${names.map((n) => `${n} TEXT`).join(", ")}`;
 
 /** In the order they are created. */
 export const MESSAGE_TABLES: readonly { name: string; sql: string }[] = [

@@ -66,9 +66,8 @@ function save(): void {
   ]);
   native.http.getJSON(address, (reply) => {
     if ((reply as { result?: unknown } | undefined)?.result !== "true") return say("保存失败");
-    // The window closes once the message is acknowledged, so that it is seen.
-    native.window.onConfirm = () => sendScript("code_attendance", "", "reback");
-    native.window.confirm("提示", "保存成功", ["确定"]);
+    say("保存成功");
+    sendScript("code_attendance", "", "reback");
   });
 }
 

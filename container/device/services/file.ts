@@ -2,7 +2,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Device } from "../device";
-import { type DeviceFile, realPathOf, resolveDevicePath } from "../paths";
+import { type DeviceFile, onMissingArea, realPathOf, resolveDevicePath } from "../paths";
 
 const OK = 0;
 const FAILED = 1;
@@ -35,7 +35,7 @@ export function writeWhole(file: string, data: string | Uint8Array): void {
 
 export function exists(device: Device, p: unknown): 1 | 0 | -1 {
   const f = resolveDevicePath(device, p);
-  if (!f) return -1;
+  if (!f) return onMissingArea(device, p) ? 0 : -1;
   ensureAreaRoot(f);
   return stat(f.file) ? 1 : 0;
 }
