@@ -31,7 +31,9 @@ export class Notices {
     label.textContent = this.current.text;
     this.el.append(label);
     this.el.hidden = false;
-    if (ms) this.timer = setTimeout(() => this.close(), ms);
+    // Closes this notice only: a timer that outlived it (a test's clock took over) leaves a later one alone.
+    const shown = this.current;
+    if (ms) this.timer = setTimeout(() => this.current === shown && this.close(), ms);
   }
 
   close(): void {

@@ -5,7 +5,7 @@
 import type { AnimationId, Frame, PopoverOptions } from "../bridge";
 import { deliver, later, logCall, type PageGlobal, type PageRecord } from "./core";
 import { hasScheme, isWebAddress, OutsideView } from "./outside-view";
-import { withoutLiterals } from "./script-log";
+import { withoutLiterals } from "./redact";
 
 export const PACKAGE_ROOT = "/widget/";
 const DEFAULT_ANIMATION_MS = 300;

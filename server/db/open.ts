@@ -1,6 +1,7 @@
 /**
- * Opens the server's database. A new one gets every table of db/tables/*.sql, then every
- * seed of db/seed/*.ts, each folder in the order of the file names.
+ * Opens the server's database. Every table file of db/tables/*.sql, then every seed of
+ * db/seed/*.ts, is applied once, each folder in the order of the file names: a new database
+ * gets them all, a kept one only those added since it was made.
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -23,13 +24,26 @@ export async function openServerDb(file: string): Promise<Database.Database> {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
-  const fresh = !db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table'").get();
-  if (!fresh) return db;
-  const seeds: ((db: Database.Database) => void)[] = [];
-  for (const f of filesIn("seed", ".ts")) seeds.push((await import(pathToFileURL(f).href)).seed);
+  db.exec("CREATE TABLE IF NOT EXISTS applied_files (name TEXT PRIMARY KEY)");
+  const applied = new Set(db.prepare("SELECT name FROM applied_files").pluck().all() as string[]);
+  const pending = (folder: string, ext: string) =>
+    filesIn(folder, ext)
+      .map((f) => ({ file: f, name: `${folder}/${path.basename(f)}` }))
+      .filter((f) => !applied.has(f.name));
+  const tables = pending("tables", ".sql");
+  const seeds: { name: string; seed: (db: Database.Database) => void }[] = [];
+  for (const f of pending("seed", ".ts"))
+    seeds.push({ name: f.name, seed: (await import(pathToFileURL(f.file).href)).seed });
+  const record = db.prepare("INSERT INTO applied_files (name) VALUES (?)");
   db.transaction(() => {
-    for (const f of filesIn("tables", ".sql")) db.exec(fs.readFileSync(f, "utf8"));
-    for (const s of seeds) s(db);
+    for (const t of tables) {
+      db.exec(fs.readFileSync(t.file, "utf8"));
+      record.run(t.name);
+    }
+    for (const s of seeds) {
+      s.seed(db);
+      record.run(s.name);
+    }
   })();
   return db;
 }

@@ -104,27 +104,6 @@ export async function laterNotices(app: App): Promise<string[]> {
   return (await notices(app)).slice((seen.get(app) ?? -1) + 1).map((n) => n.text);
 }
 
-type Asked = { kind: string; title: string; text: string };
-
-/**
- * Starts recording every dialog pages ask the host for. The host drops a dialog when the
- * page that asked for it ends, so an alert followed by the closing of its window is gone at
- * once; the record keeps it.
- */
-export async function recordDialogs(app: App): Promise<() => Promise<Asked[]>> {
-  await app.page.evaluate(() => {
-    const dialogs = window.__vyHost!.dialogs;
-    const ask = dialogs.ask.bind(dialogs);
-    const asked: Asked[] = [];
-    (window as unknown as { askedDialogs: Asked[] }).askedDialogs = asked;
-    dialogs.ask = (owner, d) => {
-      asked.push({ kind: d.kind, title: d.title, text: d.text });
-      ask(owner, d);
-    };
-  });
-  return () => app.page.evaluate(() => (window as unknown as { askedDialogs: Asked[] }).askedDialogs);
-}
-
 interface DeviceCall {
   id: number;
   service: string;

@@ -176,6 +176,19 @@ export class App {
     return this.page.evaluate(([w, p, e]) => window.containerTest!.pull(w, p, e), [win, popover, edge] as const);
   }
 
+  /**
+   * Waits until the start-up's update check has come to an end: its reply has been handled,
+   * or it ended before asking (no SD card, a platform it does not know). Its notice then
+   * cannot replace one that a test shows.
+   */
+  async updateCheckDone(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const t = window.containerTest!;
+      const ended = ["SD卡不存在！", "暂不支持此平台自动更新！"];
+      return t.log("app", "checkUpdateReport").length > 0 || t.notices().some((n) => ended.includes(n.text));
+    });
+  }
+
   /** The phone's platform, SD card, location and position. */
   phoneSettings(): Promise<PhoneSettings> {
     return this.page.evaluate(() => window.containerTest!.phoneSettings());
@@ -192,7 +205,11 @@ export class App {
 }
 
 export const test = base.extend<{ app: App; phone: Partial<PhoneSettings> }, { stack: Stack }>({
-  /** The phone's settings before the app first starts (`test.use({ phone: { platform: 0 } })`). */
+  /**
+   * The phone's settings before the app first starts (`test.use({ phone: { platform: 0 } })`).
+   * Test phones have location off, so that no start-up geocoding closes a test's notices
+   * at a time of its own; `{ location: true }` turns it on.
+   */
   phone: [{}, { option: true }],
   stack: [
     // biome-ignore lint/correctness/noEmptyPattern: Playwright wants the fixtures argument
@@ -212,9 +229,9 @@ export const test = base.extend<{ app: App; phone: Partial<PhoneSettings> }, { s
   ],
   app: async ({ page, stack, phone }, use) => {
     const app = new App(page, stack, `t-${randomUUID()}`);
-    if (Object.keys(phone).length > 0)
-      setPhoneSettings(new Device(path.join(stack.dataDir, "container"), app.device), phone);
+    setPhoneSettings(new Device(path.join(stack.dataDir, "container"), app.device), { location: false, ...phone });
     await app.open();
+    await app.updateCheckDone();
     await use(app);
   },
 });

@@ -5,7 +5,6 @@ import {
   holdAnswers,
   laterNotices,
   openLogin,
-  recordDialogs,
   signIn,
   stopClock,
 } from "./accounts";
@@ -104,8 +103,9 @@ test.describe("registration form", () => {
       [
         ["mode", "Register"],
         ["username", withCode],
-        ["password", "pw"],
-        ["RegisterKey", "000000"],
+        // The service log never keeps the password or the code.
+        ["password", "…"],
+        ["RegisterKey", "…"],
       ],
     ]);
     // The waiting notice came before each reply's text.
@@ -118,7 +118,6 @@ test.describe("registration form", () => {
     const mobile = freshMobile();
     const password = `it's "my" \\ pass`;
     const form = await openForm(app, "Register");
-    const asked = await recordDialogs(app);
     await fillRegistration(app, { mobile, password, confirm: password });
     await form.getByRole("button", { name: "短信验证码" }).click();
     await expectNotice(app, "短信已发送，请查看.");
@@ -140,12 +139,20 @@ test.describe("registration form", () => {
         | undefined;
     await expect.poll(registered).toBeTruthy();
     const user = registered()!;
-    await expect.poll(asked).toEqual([{ kind: "alert", title: "", text: `注册成功,请记住您的KL号!\n${user.vyid} ` }]);
     await expectNotice(app, "登录成功");
     await expect.poll(() => app.windowNames()).toEqual(["root"]);
     expect(await app.slot("uid")).toBe(user.uid);
     await expect(app.frame("root", "header").locator("#islogin")).toHaveText("已登录");
+    // The alert with the KL number waits for the person, over the home screen.
+    expect(await app.dialog()).toEqual({
+      kind: "alert",
+      title: "",
+      text: `注册成功,请记住您的KL号!\n${user.vyid} `,
+      buttons: ["确定"],
+    });
     await app.page.locator("#phone").screenshot({ path: "test-results/register-done.png" });
+    await app.page.getByRole("button", { name: "确定" }).click();
+    expect(await app.dialog()).toBeNull();
 
     // The sign-in window was filled by script; the log kept neither the password nor the code.
     const scripts = (await app.log("window", "evaluate")).filter((e) => e.window === "Register");

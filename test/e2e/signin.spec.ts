@@ -31,7 +31,7 @@ test.describe("sign-in window", () => {
     const [get] = await signInRequests(app);
     expect(get).toMatch(
       new RegExp(
-        `/appservice/vyy_mapp_login\\.ashx\\?jsoncallback=\\?&mode=login&username=${user.username}&password=pw-ok&phonename=&longitude=&latitude=$`,
+        `/appservice/vyy_mapp_login\\.ashx\\?jsoncallback=\\?&mode=login&username=${user.username}&password=…&phonename=&longitude=&latitude=$`,
       ),
     );
     const sent = (await app.log("window", "evaluate")).filter((e) => e.window === "login");

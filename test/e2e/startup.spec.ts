@@ -49,6 +49,8 @@ async function rootCalls(app: App, mark: number): Promise<string[]> {
 }
 
 test.describe("start-up", () => {
+  test.use({ phone: { location: true } });
+
   test("on a fresh install: an empty settings file, the default city, and the city found by location", async ({
     app,
   }) => {
@@ -145,7 +147,7 @@ test.describe("start-up", () => {
   });
 
   test.describe("at a place without a street", () => {
-    test.use({ phone: FIELDS });
+    test.use({ phone: { ...FIELDS, location: true } });
     test("the address is the province, city and district", async ({ app }) => {
       await expect.poll(() => app.slot("address"), { timeout: 10_000 }).toBe("福建省泉州市晋江市");
     });

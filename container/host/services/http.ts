@@ -1,6 +1,7 @@
 import type { HttpService } from "../../bridge";
 import { deliver, logCall, type PageRecord } from "../core";
 import type { HostApi } from "../host-api";
+import { urlWithoutSecrets } from "../redact";
 
 let nextCallback = 1;
 
@@ -17,7 +18,7 @@ export function unwrapCallback(text: string, name: string): string | undefined {
 export function createHttpService(host: HostApi, page: PageRecord): HttpService {
   return {
     getJSON(url, callback) {
-      logCall(page, "http", "getJSON", [url]);
+      logCall(page, "http", "getJSON", [urlWithoutSecrets(String(url))]);
       let address = String(url);
       let wrapper: string | undefined;
       if (address.includes("jsoncallback=?")) {

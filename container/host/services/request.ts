@@ -1,6 +1,7 @@
 import type { RequestId, RequestService, RequestStatus } from "../../bridge";
 import { deliver, logCall, type PageRecord } from "../core";
 import type { HostApi } from "../host-api";
+import { fieldsWithoutSecrets, urlWithoutSecrets } from "../redact";
 
 interface FormRequest {
   id: RequestId;
@@ -37,7 +38,7 @@ export function createRequestService(host: HostApi, page: PageRecord): RequestSe
       const r = building.get(String(id));
       if (!r) return host.reportError(page, 1, `request ${id} is not open`);
       building.delete(String(id));
-      logCall(page, "request", "send", [r.id, r.method, r.url, r.fields]);
+      logCall(page, "request", "send", [r.id, r.method, urlWithoutSecrets(r.url), fieldsWithoutSecrets(r.fields)]);
       const report = (status: RequestStatus, text: string) =>
         deliver(page, () => {
           if (status !== 0) {

@@ -1,0 +1,25 @@
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import { describe, expect, it } from "vitest";
+import { openServerDb } from "../../server/db/open";
+
+describe("the server's database", () => {
+  it("is seeded once, and a kept one gets the tables added since it was made", async () => {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vy-db-"));
+    const file = path.join(dir, "server.sqlite");
+    let db = await openServerDb(file);
+    expect(db.prepare("SELECT name FROM provinces WHERE id = 13").pluck().get()).toBe("福建省");
+    // As if the feedback table had come with a later version of the server.
+    db.exec("DROP TABLE feedback; DELETE FROM applied_files WHERE name = 'tables/feedback.sql'");
+    db.prepare("INSERT INTO provinces (id, name) VALUES (99, '测试省')").run();
+    db.close();
+
+    db = await openServerDb(file);
+    expect(db.prepare("SELECT count(*) FROM feedback").pluck().get()).toBe(0);
+    expect(db.prepare("SELECT count(*) FROM provinces WHERE id = 13").pluck().get()).toBe(1);
+    expect(db.prepare("SELECT name FROM provinces WHERE id = 99").pluck().get()).toBe("测试省");
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  });
+});
