@@ -1,11 +1,15 @@
 /**
- * One phone: its own folder holding the key-value slots, and later its databases and files.
- * A fresh install empties the folder.
+ * One phone: its own folder. The app's part of it (slots, databases, its own storage) goes
+ * with a fresh install; the phone's part (settings, SD card, photos, address book, texts and
+ * calls) stays, as on a phone.
  */
 import fs from "node:fs";
 import path from "node:path";
 
 const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+/** What belongs to the installed app: its slots, its databases and its own storage (wgt://). */
+const APP_DATA = ["slots.json", "databases", "wgt"];
 
 export function isDeviceId(id: string): boolean {
   return DEVICE_ID.test(id);
@@ -38,10 +42,9 @@ export class Device {
     writeJson(this.slotsFile, this.slots);
   }
 
-  /** A fresh install: nothing of the earlier one is left. */
+  /** A fresh install of the app: nothing of the earlier install is left. */
   reset(): void {
-    fs.rmSync(this.dir, { recursive: true, force: true });
-    fs.mkdirSync(this.dir, { recursive: true });
+    for (const entry of APP_DATA) fs.rmSync(path.join(this.dir, entry), { recursive: true, force: true });
     this.slots = {};
   }
 }

@@ -71,10 +71,3 @@ export function hasSdCard(device: Device): boolean {
   const s = phoneSettings(device);
   return s.platform === 1 && s.sdcard;
 }
-
-/** Runs a fresh install of the app, which leaves the phone's settings as they were. */
-export function keepingPhoneSettings(device: Device, reset: () => void): void {
-  const settings = phoneSettings(device);
-  reset();
-  setPhoneSettings(device, settings);
-}

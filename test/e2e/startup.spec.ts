@@ -79,8 +79,11 @@ test.describe("start-up", () => {
   });
 
   test("runs in order, takes one position, and converts it 2,000 ms later", async ({ app }) => {
+    const shown = (await app.notices()).length;
     const mark = await startWithClock(app);
-    await expect.poll(() => app.notice()).toMatchObject({ text: LOCATING, kind: 1, time: 0 });
+    await expect
+      .poll(async () => (await app.notices()).slice(shown))
+      .toContainEqual(expect.objectContaining({ text: LOCATING, kind: 1, time: 0 }));
     await expect.poll(() => rootCalls(app, mark)).toEqual(expect.arrayContaining(["location.open"]));
     const calls = await rootCalls(app, mark);
     // The settings file first, then the home tab, the update check and the location.
@@ -151,6 +154,22 @@ test.describe("start-up", () => {
     test("the address is the province, city and district", async ({ app }) => {
       await expect.poll(() => app.slot("address"), { timeout: 10_000 }).toBe("福建省泉州市晋江市");
     });
+  });
+
+  test("the device panel sets the phone's position, and shows what the map answered", async ({ app }) => {
+    const panel = app.page.locator(".phone-settings");
+    await panel.locator("input.phone-coordinate").first().fill(String(FIELDS.lat));
+    await panel.locator("input.phone-coordinate").nth(1).fill(String(FIELDS.lng));
+    await panel.getByRole("button", { name: "Set position" }).click();
+    await expect.poll(() => app.phoneSettings()).toMatchObject({ ...FIELDS, location: true });
+    await app.restart();
+    await expect.poll(() => app.slot("address"), { timeout: 10_000 }).toBe("福建省泉州市晋江市");
+    await expect(panel.locator(".phone-records")).toContainText("address of 118.5201, 24.7305 → 福建省泉州市晋江市");
+    await panel.getByLabel("location on").uncheck();
+    await panel.getByLabel("platform").selectOption("iPhone");
+    await expect.poll(() => app.phoneSettings()).toMatchObject({ location: false, platform: 0 });
+    await expect(panel.getByLabel("SD card")).toBeDisabled();
+    await panel.screenshot({ path: "test-results/startup-panel.png" });
   });
 
   test("with location off the notice stays and the location slots keep their values", async ({ app }) => {

@@ -6,8 +6,9 @@ import type { AppConfig } from "../../container/device/config";
 import { Device } from "../../container/device/device";
 import { installPackage } from "../../container/device/installed";
 import { normalise, realPathOf, resolveDevicePath, servedFile } from "../../container/device/paths";
-import { keepingPhoneSettings, phoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
+import { phoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
 import * as file from "../../container/device/services/file";
+import * as sms from "../../container/device/services/sms";
 
 let root: string;
 let device: Device;
@@ -158,8 +159,26 @@ describe("the phone's settings", () => {
     expect(phoneSettings(device)).toMatchObject({ platform: 1, sdcard: true, lng: 118.5 });
     setPhoneSettings(device, { location: false, platform: 2 });
     file.write(device, "wgt://a.txt", "a", 0);
-    keepingPhoneSettings(device, () => device.reset());
+    device.reset();
     expect(phoneSettings(device)).toMatchObject({ location: false, platform: 2 });
     expect(file.exists(device, "wgt://a.txt")).toBe(0);
+  });
+});
+
+describe("a fresh install", () => {
+  it("takes the app's slots, databases and storage, and leaves the phone's own things", () => {
+    device.setSlot("uid", "1001");
+    file.write(device, "wgt://config/server.txt", "{}", 0);
+    file.write(device, "/sdcard/wokeluo.apk", "package", 0);
+    fs.mkdirSync(path.join(device.dir, "databases"), { recursive: true });
+    fs.writeFileSync(path.join(device.dir, "databases", "PersonCard.sqlite"), "");
+    sms.send(device, "13800000001", "你好");
+    device.reset();
+    expect(device.allSlots()).toEqual({});
+    expect(file.exists(device, "wgt://config/server.txt")).toBe(0);
+    expect(fs.existsSync(path.join(device.dir, "databases"))).toBe(false);
+    expect(file.exists(device, "/sdcard/wokeluo.apk")).toBe(1);
+    expect(JSON.stringify(sms.list(device))).toContain("你好");
+    expect(new Device(path.join(root, "data"), device.id).allSlots()).toEqual({});
   });
 });

@@ -12,7 +12,9 @@ const DB_NAME = /^[A-Za-z0-9_]{1,64}$/;
 const OK = 0;
 const FAILED = 1;
 
+/** Open connections by file, the most recently used last; only the last few stay open. */
 const connections = new Map<string, Database.Database>();
+const OPEN_AT_MOST = 8;
 
 export function databaseFile(device: Device, name: string): string | undefined {
   return DB_NAME.test(name) ? path.join(device.dir, "databases", `${name}.sqlite`) : undefined;
@@ -22,6 +24,7 @@ function connect(device: Device, name: unknown): Database.Database | undefined {
   const file = databaseFile(device, String(name));
   if (!file) return undefined;
   let db = connections.get(file);
+  connections.delete(file);
   if (db && !fs.existsSync(file)) {
     db.close();
     db = undefined;
@@ -31,7 +34,12 @@ function connect(device: Device, name: unknown): Database.Database | undefined {
     db = new Database(file);
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
-    connections.set(file, db);
+  }
+  connections.set(file, db);
+  for (const [oldest, stale] of connections) {
+    if (connections.size <= OPEN_AT_MOST) break;
+    stale.close();
+    connections.delete(oldest);
   }
   return db;
 }

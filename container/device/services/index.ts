@@ -3,7 +3,7 @@
  * the device and the call's arguments, and answers a value (or a promise of one).
  */
 import type { Device } from "../device";
-import { keepingPhoneSettings, phoneSettings, setPhoneSettings } from "../phone-settings";
+import { phoneSettings, setPhoneSettings } from "../phone-settings";
 import * as addressBook from "./addressBook";
 import * as app from "./app";
 import * as calls from "./calls";
@@ -60,11 +60,10 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
   },
   device: {
     // A fresh install: the app's storage and databases go, the phone's settings stay.
-    reset: (device) =>
-      keepingPhoneSettings(device, () => {
-        db.closeAll(device);
-        device.reset();
-      }),
+    reset: (device) => {
+      db.closeAll(device);
+      device.reset();
+    },
   },
   sms: {
     send: (device, [number, text]) => sms.send(device, number, text),

@@ -1,0 +1,146 @@
+import fs from "node:fs";
+import path from "node:path";
+import { fileURLToPath } from "node:url";
+import type { App } from "./fixtures";
+import { expect, test } from "./fixtures";
+
+const ICON = path.join(path.dirname(fileURLToPath(import.meta.url)), "../../widget/icon.png");
+
+type Report = unknown[];
+
+/** Gives the home content page handlers that keep every file report, in order of arrival. */
+async function recordFileReports(app: App) {
+  const frame = await app.pageFrame("root", "content");
+  await frame.evaluate(() => {
+    const w = window as unknown as { reports: Report[] };
+    w.reports = [];
+    const f = native.file;
+    f.onExists = (...a) => w.reports.push(["exists", ...a]);
+    f.onCreate = (...a) => w.reports.push(["create", ...a]);
+    f.onOpen = (...a) => w.reports.push(["open", ...a]);
+    f.onRead = (...a) => w.reports.push(["read", ...a]);
+    f.onWrite = (...a) => w.reports.push(["write", ...a]);
+    f.onRealPath = (...a) => w.reports.push(["realPath", ...a]);
+    f.onDelete = (...a) => w.reports.push(["delete", ...a]);
+  });
+  return {
+    frame,
+    reports: () => frame.evaluate(() => (window as unknown as { reports: Report[] }).reports),
+  };
+}
+
+test.describe("the file service", () => {
+  test("writes, reads and deletes files in the app's storage", async ({ app }) => {
+    const { frame, reports } = await recordFileReports(app);
+    await frame.evaluate(() => {
+      const f = native.file;
+      f.exists("wgt://notes/a.txt");
+      f.open(1, "wgt://notes/a.txt", 1);
+      f.read(1, -1);
+      f.close(1);
+      f.create(2, "wgt://notes/a.txt");
+      f.open(3, "wgt://notes/a.txt", 2);
+      f.write(3, '第一行 "quoted" \\ <b>', 0);
+      f.write(3, "替换后的内容", 0);
+      f.close(3);
+      f.read(3, -1);
+      f.open(4, "wgt://notes/a.txt", 1);
+      f.write(4, "not open for writing", 0);
+      f.read(4, -1);
+      f.close(4);
+      f.exists("wgt://notes/");
+      f.delete("wgt://notes/a.txt");
+      f.exists("wgt://notes/a.txt");
+    });
+    await expect.poll(reports).toEqual([
+      ["exists", "wgt://notes/a.txt", 0],
+      ["open", 1, 2, 1],
+      ["read", 1, 2, 1],
+      ["create", 2, 2, 0],
+      ["open", 3, 2, 0],
+      ["write", 3, 2, 0],
+      ["write", 3, 2, 0],
+      ["read", 3, 2, 1],
+      ["open", 4, 2, 0],
+      ["write", 4, 2, 1],
+      ["read", 4, 0, "替换后的内容"],
+      ["exists", "wgt://notes/", 1],
+      ["delete", "wgt://notes/a.txt", 2, 0],
+      ["exists", "wgt://notes/a.txt", 0],
+    ]);
+  });
+
+  test("real paths keep a trailing separator and work as picture and sound sources", async ({ app }) => {
+    fs.mkdirSync(path.join(app.deviceDir, "wgt", "photo", "hd"), { recursive: true });
+    fs.copyFileSync(ICON, path.join(app.deviceDir, "wgt", "photo", "hd", "1001.png"));
+    const { frame, reports } = await recordFileReports(app);
+    await frame.evaluate(() => {
+      native.file.realPath(1, "wgt://photo/");
+      native.file.realPath(2, "wgt://photo");
+      native.file.realPath(3, "res://sounds/beep.mp3");
+    });
+    const base = `/__files/${app.device}`;
+    await expect.poll(reports).toEqual([
+      ["realPath", 1, 0, `${base}/wgt/photo/`],
+      ["realPath", 2, 0, `${base}/wgt/photo`],
+      ["realPath", 3, 0, `${base}/res/sounds/beep.mp3`],
+    ]);
+    const widths = await frame.evaluate(
+      (srcs) =>
+        Promise.all(
+          srcs.map(
+            (src) =>
+              new Promise<number>((resolve) => {
+                const img = new Image();
+                img.onload = () => resolve(img.naturalWidth);
+                img.onerror = () => resolve(-1);
+                img.src = src;
+              }),
+          ),
+        ),
+      [`${base}/wgt/photo/hd/1001.png`, `${base}/wgt/photo/hd/1002.png`],
+    );
+    expect(widths).toEqual([96, -1]);
+    const sound = await frame.evaluate(async (src) => {
+      const res = await fetch(src);
+      return [res.status, res.headers.get("content-type")];
+    }, `${base}/res/sounds/beep.mp3`);
+    expect(sound).toEqual([200, "audio/mpeg"]);
+  });
+
+  test("refuses paths that leave their root, and another phone's files", async ({ app }) => {
+    fs.writeFileSync(path.join(app.deviceDir, "secret.txt"), "the phone's own");
+    const { frame, reports } = await recordFileReports(app);
+    await frame.evaluate((device) => {
+      const f = native.file;
+      f.exists("wgt://../secret.txt");
+      f.create(1, "wgt://a/../../secret.txt");
+      f.open(2, "wgt://../secret.txt", 1);
+      f.read(2, -1);
+      f.open(3, `/__files/${device}/wgt/..%2F..%2Fsecret.txt`, 1);
+      f.read(3, -1);
+      f.realPath(4, "res://../config.xml");
+      f.open(5, "res://sounds/beep.mp3", 2);
+      f.delete("/__files/another-phone/wgt/a.txt");
+      f.exists("file:///etc/passwd");
+    }, app.device);
+    await expect.poll(reports).toEqual([
+      ["exists", "wgt://../secret.txt", -1],
+      ["create", 1, 2, 1],
+      ["open", 2, 2, 1],
+      ["read", 2, 2, 1],
+      ["open", 3, 2, 1],
+      ["read", 3, 2, 1],
+      ["realPath", 4, 2, 1],
+      ["open", 5, 2, 1],
+      ["delete", "/__files/another-phone/wgt/a.txt", 2, 1],
+      ["exists", "file:///etc/passwd", -1],
+    ]);
+    const served = await frame.evaluate(
+      (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).status)),
+      [`/__files/${app.device}/wgt/..%2F..%2Fsecret.txt`, `/__files/${app.device}/wgt/%2e%2e/secret.txt`],
+    );
+    expect(served).toEqual([404, 404]);
+    expect(fs.readFileSync(path.join(app.deviceDir, "secret.txt"), "utf8")).toBe("the phone's own");
+  });
+});
