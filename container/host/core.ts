@@ -30,20 +30,38 @@ export interface LogEntry {
   args: unknown[];
 }
 
-const queue: Array<() => void> = [];
-const channel = new MessageChannel();
-channel.port1.onmessage = () => {
-  const task = queue.shift();
-  task?.();
-};
+/**
+ * What the host and every page share. Each page's services run in the page's own realm with
+ * their own copy of this module, so the shared things live on the host's window.
+ */
+function onHost<T>(key: string, make: () => T): T {
+  try {
+    const top = window.top as (Window & Record<string, unknown>) | null;
+    if (top) {
+      top[key] ??= make();
+      return top[key] as T;
+    }
+  } catch {}
+  return make();
+}
+
+/** One queue of tasks for the host and all pages, so reports keep the order they were made in. */
+const enqueue = onHost("__vyQueue", () => {
+  const tasks: Array<() => void> = [];
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => tasks.shift()?.();
+  return (task: () => void) => {
+    tasks.push(task);
+    channel.port2.postMessage(0);
+  };
+});
 
 /**
  * Runs `task` as a task of its own, after the current one. A message channel rather than a
  * timer, so that a page clock that is stopped or faked does not hold reports back.
  */
 export function later(task: () => void): void {
-  queue.push(task);
-  channel.port2.postMessage(0);
+  enqueue(task);
 }
 
 /** Calls a page's callback in a later task, unless the page has ended by then. */
@@ -58,22 +76,8 @@ export function deliver(page: PageRecord, call: (native: Native) => void): void 
   });
 }
 
-/**
- * One log for the host and every page. Each page's services run in the page's own realm
- * with their own copy of this module, so the log itself lives on the host's window.
- */
-export const serviceLog: LogEntry[] = sharedLog();
-
-function sharedLog(): LogEntry[] {
-  try {
-    const top = window.top as (Window & { __vyServiceLog?: LogEntry[] }) | null;
-    if (top) {
-      top.__vyServiceLog ??= [];
-      return top.__vyServiceLog;
-    }
-  } catch {}
-  return [];
-}
+/** One log for the host and every page. */
+export const serviceLog: LogEntry[] = onHost("__vyServiceLog", () => []);
 
 export function logCall(page: PageRecord | undefined, service: string, op: string, args: unknown[]): void {
   serviceLog.push({

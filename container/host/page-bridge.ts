@@ -52,6 +52,14 @@ if (host && page) {
     photos: createPhotoService(host, page),
     uploader: createUploaderService(host, page),
   };
+  // A page that has ended (its window closing, its frame showing another page) does nothing more.
+  for (const service of Object.values(native) as Record<string, unknown>[]) {
+    for (const [name, op] of Object.entries(service)) {
+      if (typeof op === "function" && !name.startsWith("on")) {
+        service[name] = (...args: unknown[]) => (page.alive ? op(...args) : undefined);
+      }
+    }
+  }
   page.native = native;
   window.native = native;
   window.alert = (text?: unknown) =>

@@ -16,6 +16,22 @@ test.describe("script text between pages", () => {
     await expect.poll(() => app.windowNames()).toEqual(["root", "after"]);
   });
 
+  test("a page that has ended does nothing more", async ({ app }) => {
+    const root = await app.pageFrame("root");
+    await root.evaluate(() => {
+      (window.top as unknown as { ended: typeof native }).ended = native;
+    });
+    await app.restart();
+    await app.page.evaluate(() => {
+      const ended = (window as unknown as { ended: typeof native }).ended;
+      ended.window.open("ghost", "nowhere/missing.html", "2");
+      ended.storage.set("ghost", "1");
+    });
+    await app.evaluate("root", "", scriptCall("loadwindow", "after", "nowhere/missing.html", "2"));
+    await expect.poll(() => app.windowNames()).toEqual(["root", "after"]);
+    expect(await app.slot("ghost")).toBeUndefined();
+  });
+
   test("a missing page shows a plain screen in its window", async ({ app }) => {
     await app.evaluate("root", "", scriptCall("loadwindow", "lost", "nowhere/missing.html", "2"));
     await expect(app.frame("lost").getByText("页面不存在")).toBeVisible();
