@@ -120,6 +120,8 @@ export interface HeldCalls {
   release(i: number): void;
   /** Answers the i-th matching call with a failure instead, as a broken network would. */
   fail(i: number): void;
+  /** Answers the i-th matching call with this HTTP status and body instead of the server's. */
+  answer(i: number, status: number, text: string): void;
 }
 
 /**
@@ -156,6 +158,7 @@ export async function holdAnswers(app: App, match: (call: DeviceCall) => boolean
       expect.poll(() => held.filter((h) => h.answer !== undefined).length, { timeout: 10_000 }).toBe(n),
     release: (i) => toPage(entry(i).answer as string),
     fail: (i) => toPage(JSON.stringify({ id: entry(i).call.id, ok: false, error: "network unreachable" })),
+    answer: (i, status, text) => toPage(JSON.stringify({ id: entry(i).call.id, ok: true, value: { status, text } })),
   };
 }
 

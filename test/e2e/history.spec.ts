@@ -77,6 +77,10 @@ test.describe("scan history file", () => {
     await expect
       .poll(() => app.windows().then((w) => w.at(-1)?.popovers.find((p) => p.name === "content")?.frame))
       .toMatchObject({ y: 44, w: 480, h: 320 - 44 });
+    // "返回" closes the window, sliding out.
+    await app.frame("qrcode_history").getByRole("button", { name: "返回" }).click();
+    await expect.poll(() => app.windowNames()).toEqual(["root"]);
+    expect((await app.log("window", "close")).at(-1)?.args).toEqual(["1"]);
   });
 
   test("清除 asks first: 否 keeps everything, 是 leaves a blank that the next scan goes in front of", async ({
@@ -124,7 +128,17 @@ test.describe("scan history file", () => {
     expect(await row.locator(".history-text img").count()).toBe(0);
     await app.page.screenshot({ path: "test-results/scan-history-markup.png" });
     await row.click();
-    await expect.poll(() => app.windows().then((w) => w.at(-1)?.name)).toBe("code_text");
+    await expect
+      .poll(() => app.windows().then((w) => w.at(-1) && { name: w.at(-1)?.name, page: w.at(-1)?.page }))
+      .toEqual({ name: "code_text", page: "vyy_qrcode/vyy_mapp_text.html" });
+    const open = (await app.log("window", "open")).at(-1);
+    expect([open?.window, open?.popover, ...(open?.args.slice(0, 3) ?? [])]).toEqual([
+      "qrcode_history",
+      "content",
+      "code_text",
+      "../vyy_qrcode/vyy_mapp_text.html",
+      "2",
+    ]);
     expect(await app.slot("enurl")).toBe(code);
     // Nothing ran, and the tap recorded nothing new.
     expect(await app.dialog()).toBeNull();
@@ -148,6 +162,27 @@ test.describe("scan history file", () => {
     await expect.poll(() => historyFile(app)).toMatch(entriesPattern(["two", "one"]));
   });
 
+  test("a history file that cannot be created is told, and the scan is still dispatched", async ({ app }) => {
+    // A file where the config folder should be: nothing can be created in it.
+    const folder = path.join(app.deviceDir, "wgt", "config");
+    await expect.poll(() => fs.existsSync(folder)).toBe(true);
+    fs.rmSync(folder, { recursive: true });
+    fs.writeFileSync(folder, "");
+    await app.restart();
+    // The start-up's own settings file fails the same way first.
+    await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text: "创建文件失败，请重新登录" });
+    await app.answerDialog(0);
+    await expect.poll(() => app.dialog()).toBeNull();
+
+    await app.frame("root", "content").getByRole("button", { name: "开始扫描" }).click();
+    await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text: "创建文件失败，请重新登录" });
+    await app.answerDialog(0);
+    await app.scan("still goes");
+    await expect.poll(() => app.windowNames()).toEqual(["root", "code_text"]);
+    expect(await app.slot("enurl")).toBe("still goes");
+    expect(fs.statSync(folder).isFile()).toBe(true);
+  });
+
   test("a damaged history file lists the entries it can read", async ({ app }) => {
     const file = path.join(app.deviceDir, "wgt", "config", "history.txt");
     fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -162,6 +197,10 @@ test.describe("scan history file", () => {
 
 test.describe("pull views", () => {
   test("a reporting view tells pulling, ready and released, and shows its indicator until reset", async ({ app }) => {
+    // The wheel counts as let go once it rests; the stopped clock keeps the pull going.
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(Date.now() + 1000);
+    await app.open();
     await openHistory(app);
     const content = await app.pageFrame("qrcode_history", "content");
     await content.evaluate(() => {
@@ -175,11 +214,16 @@ test.describe("pull views", () => {
     for (let i = 0; i < 3; i++) await app.page.mouse.wheel(0, 60);
     await expect
       .poll(() => content.evaluate(() => (window as unknown as { seen: string[] }).seen))
+      .toEqual(["1:0", "1:1"]);
+    await app.page.clock.runFor(200);
+    await expect
+      .poll(() => content.evaluate(() => (window as unknown as { seen: string[] }).seen))
       .toEqual(["1:0", "1:1", "1:2"]);
     const indicator = app.frame("qrcode_history", "content").locator('[data-pull-view="bottom"]');
     await expect(indicator).toHaveCSS("height", "40px");
     // The top view does not report; pulling it only bounces.
     for (let i = 0; i < 3; i++) await app.page.mouse.wheel(0, -60);
+    await app.page.clock.runFor(200);
 
     await content.evaluate(() => native.window.resetPullView("1"));
     await expect(indicator).toHaveCSS("height", "0px");

@@ -31,24 +31,23 @@ async function pick(app: App, content: ReturnType<App["frame"]>, name: string, b
   return app.pickPhoto(name, bytes);
 }
 
-const noticeTexts = (app: App) => app.page.evaluate(() => window.containerTest!.notices().map((n) => n.text));
-
 test("a decoded address reaches the web screen exactly, and nothing goes into the scan history", async ({
   app,
   stack,
 }) => {
   const address = `${stack.serverUrl}pages/hello.html?a=1&b=2&c=%E4%BD%A0`;
   const content = await openDecode(app);
-  const earlier = (await noticeTexts(app)).length;
+  const earlier = (await app.notices()).length;
   const local = await pick(app, content, "code.png", await qrPicture(address));
 
   await expect(content.locator("#result")).toHaveText(address);
   await expect(content.locator("#photo")).toHaveAttribute("src", local);
   expect(await content.locator("#photo").evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
-  expect((await noticeTexts(app)).slice(earlier)).toEqual([
-    "正在上传图片：0%",
-    "正在上传图片：100%",
-    "扫描解码中,请稍后..",
+  // The upload's progress has the busy indicator; the decoding notice is plain; neither closes by itself.
+  expect((await app.notices()).slice(earlier).map(({ text, kind, time }) => ({ text, kind, time }))).toEqual([
+    { text: "正在上传图片：0%", kind: 1, time: 0 },
+    { text: "正在上传图片：100%", kind: 1, time: 0 },
+    { text: "扫描解码中,请稍后..", kind: 0, time: 0 },
   ]);
   expect(await app.notice()).toBeNull();
   const [upload] = await app.log("uploader", "upload");
@@ -100,6 +99,17 @@ for (const [code, window] of [
     expect(await app.slot("enurl")).toBe(code);
   });
 }
+
+test("a decoded text holding markup is shown as its characters and opens the text screen", async ({ app }) => {
+  const code = `<img src=x onerror="top.__ran='img'"><b>粗</b>`;
+  const content = await openDecode(app);
+  await pick(app, content, "m.png", await qrPicture(code));
+  await expect(content.locator("#result")).toHaveText(code);
+  await expect(content.locator("#result img, #result b")).toHaveCount(0);
+  await content.locator("#result").click();
+  await expect(app.frame("code_text").locator("#text")).toHaveText(code);
+  expect(await app.page.evaluate(() => (window as { __ran?: string }).__ran)).toBeUndefined();
+});
 
 test("upload failures say so and decode nothing", async ({ app }) => {
   const content = await openDecode(app);

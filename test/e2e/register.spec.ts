@@ -178,6 +178,33 @@ test.describe("registration form", () => {
   });
 });
 
+test("a KL number reply of quotes, script and markup is only text in the alert and the sign-in window", async ({
+  app,
+}) => {
+  const held = await holdAnswers(
+    app,
+    (c) => c.service === "http" && c.op === "request" && JSON.stringify(c.args[2]).includes('"Register"'),
+  );
+  const number = `8");window.top.hacked=1;("<img src=x onerror="window.top.hacked=2">\\'\u2028`;
+  const password = `p"w\\'`;
+  await openForm(app, "Register");
+  await fillRegistration(app, { mobile: freshMobile(), password, confirm: password, code: "123456" });
+  await app.frame("Register", "content").getByRole("button", { name: "注册" }).click();
+  await held.waitForAnswers(1);
+  held.answer(0, 200, number);
+
+  await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text: `注册成功,请记住您的KL号!\n${number} ` });
+  await expect.poll(() => app.windowNames()).toEqual(["root", "login"]);
+  const login = app.frame("login");
+  await expect(login.locator("#username")).toHaveValue(number);
+  await expect(login.locator("#password")).toHaveValue(password);
+  // The sign-in ran there with the number as the account, which the server does not know.
+  await expectNotice(app, "用户不存在");
+  await expect(app.page.locator(".dialog")).toContainText('onerror="window.top.hacked=2"');
+  expect(await app.page.locator(".dialog img").count()).toBe(0);
+  expect(await app.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+});
+
 test.describe("SMS button", () => {
   test("a number of other than 11 characters is refused; 11 of any kind go to the server", async ({ app }) => {
     const form = await openForm(app, "Register");

@@ -199,6 +199,34 @@ test.describe("sign-in over a slow or broken network", () => {
     expect(await app.windowNames()).toEqual(["root", "login"]);
     expect(await app.slot("uid")).toBeUndefined();
   });
+
+  test("a reply that is no login_result of this request shows 出现异常 and signs nobody in", async ({ app }) => {
+    const held = await holdAnswers(app, isSignIn);
+    const success = '{"status":"LoginSuccess","uid":"intruder","urealname":"x","merchant_id":"","message":""}';
+    const cases: [string, number, (callback: string) => string][] = [
+      ["a server error", 500, (cb) => `${cb}(${success})`],
+      ["no JSON inside", 200, (cb) => `${cb}(not json)`],
+      ["nothing inside", 200, (cb) => `${cb}()`],
+      ["null", 200, (cb) => `${cb}(null)`],
+      ["an empty object", 200, (cb) => `${cb}({})`],
+      ["an empty list", 200, (cb) => `${cb}([])`],
+      ["an empty text", 200, (cb) => `${cb}("")`],
+      ["another request's callback", 200, () => `vyjsonp_other(${success})`],
+      ["no callback at all", 200, () => success],
+      ["script after the call", 200, (cb) => `${cb}(${success});window.top.hacked=1`],
+    ];
+    await openLogin(app);
+    for (const [i, [what, status, body]] of cases.entries()) {
+      await signIn(app, "zhangsan", "whatever");
+      await held.waitForAnswers(i + 1);
+      const callback = /jsoncallback=([^&]+)/.exec(String(held.calls()[i]?.args[0]))?.[1] ?? "";
+      held.answer(i, status, body(callback));
+      expect(await expectNotice(app, "出现异常"), what).toMatchObject({ kind: 0, time: 2000 });
+      expect(await app.windowNames(), what).toEqual(["root", "login"]);
+    }
+    expect(await app.slot("uid")).toBeUndefined();
+    expect(await app.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  });
 });
 
 test.describe("sign-out", () => {
@@ -230,9 +258,19 @@ test.describe("sign-out", () => {
       await expect
         .poll(() => app.dialog())
         .toEqual({ kind: "confirm", title: "注销提示", text: "是否确定注销?", buttons: ["是", "否"] });
-      await app.answerDialog(c.answer);
-      await expect(app.frame("root", "header").locator("#islogin")).toHaveText(c.header);
       const content = await app.pageFrame("root", "content");
+      // Note the answer as it reaches the routine, so that "nothing changed" is checked after it.
+      await content.evaluate(() => {
+        const w = window as unknown as { native: typeof native; answered?: number };
+        const routine = w.native.window.onConfirm;
+        w.native.window.onConfirm = (index) => {
+          w.answered = index;
+          routine?.(index);
+        };
+      });
+      await app.answerDialog(c.answer);
+      await expect.poll(() => content.evaluate(() => (window as { answered?: number }).answered)).toBe(c.answer);
+      await expect(app.frame("root", "header").locator("#islogin")).toHaveText(c.header);
       await expect.poll(() => content.evaluate(() => (window as { signedOut?: number }).signedOut ?? 0)).toBe(c.ran);
       expect(await app.page.evaluate(() => window.containerTest!.slots.all())).toMatchObject(c.after);
     });

@@ -48,13 +48,22 @@ async function rootCalls(app: App, mark: number): Promise<string[]> {
   return (await callsSince(app, mark)).map((e) => `${e.service}.${e.op}`);
 }
 
+/** Plays the page clock through the first position and the conversion 2,000 ms after it. */
+async function locate(app: App, mark: number): Promise<void> {
+  await expect.poll(() => rootCalls(app, mark)).toContain("location.open");
+  await app.page.clock.runFor(1000);
+  await expect.poll(() => rootCalls(app, mark)).toContain("location.close");
+  await app.page.clock.runFor(2000);
+}
+
 test.describe("start-up", () => {
   test.use({ phone: { location: true } });
 
   test("on a fresh install: an empty settings file, the default city, and the city found by location", async ({
     app,
   }) => {
-    await expect.poll(() => app.slot("address"), { timeout: 10_000 }).toBe(DEFAULT_ADDRESS);
+    await locate(app, await startWithClock(app));
+    await expect.poll(() => app.slot("address")).toBe(DEFAULT_ADDRESS);
     expect(await app.slot("privince")).toBe("福建省");
     expect(await app.slot("province")).toBe("福建省");
     await expect.poll(() => app.slot("province_id")).toBe("13");
@@ -152,7 +161,8 @@ test.describe("start-up", () => {
   test.describe("at a place without a street", () => {
     test.use({ phone: { ...FIELDS, location: true } });
     test("the address is the province, city and district", async ({ app }) => {
-      await expect.poll(() => app.slot("address"), { timeout: 10_000 }).toBe("福建省泉州市晋江市");
+      await locate(app, await startWithClock(app));
+      await expect.poll(() => app.slot("address")).toBe("福建省泉州市晋江市");
     });
   });
 
@@ -162,8 +172,8 @@ test.describe("start-up", () => {
     await panel.locator("input.phone-coordinate").nth(1).fill(String(FIELDS.lng));
     await panel.getByRole("button", { name: "Set position" }).click();
     await expect.poll(() => app.phoneSettings()).toMatchObject({ ...FIELDS, location: true });
-    await app.restart();
-    await expect.poll(() => app.slot("address"), { timeout: 10_000 }).toBe("福建省泉州市晋江市");
+    await locate(app, await startWithClock(app));
+    await expect.poll(() => app.slot("address")).toBe("福建省泉州市晋江市");
     await expect(panel.locator(".phone-records")).toContainText("address of 118.5201, 24.7305 → 福建省泉州市晋江市");
     await panel.getByLabel("location on").uncheck();
     await panel.getByLabel("platform").selectOption("iPhone");
@@ -200,11 +210,12 @@ test.describe("start-up", () => {
     await expect.poll(() => fs.existsSync(settingsFile(app))).toBe(true);
     fs.rmSync(path.dirname(settingsFile(app)), { recursive: true });
     fs.writeFileSync(path.dirname(settingsFile(app)), "");
-    await app.restart();
+    const mark = await startWithClock(app);
     await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text: "创建文件失败，请重新登录" });
     await app.answerDialog(0);
     await expect(app.frame("root").locator("#index")).toBeChecked();
-    await expect.poll(() => app.slot("address"), { timeout: 10_000 }).toBe(DEFAULT_ADDRESS);
+    await locate(app, mark);
+    await expect.poll(() => app.slot("address")).toBe(DEFAULT_ADDRESS);
   });
 
   test.describe("on an Android phone without an SD card", () => {

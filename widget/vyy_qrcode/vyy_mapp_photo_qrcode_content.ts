@@ -23,7 +23,8 @@ function showResult(text: string): void {
 }
 
 function decode(serverPath: string): void {
-  busyNotice("扫描解码中,请稍后..");
+  // A plain notice that stays: only the upload shows the busy indicator.
+  notice("扫描解码中,请稍后..");
   // The server's path goes back as it was reported: the handler hands out URL-safe paths.
   native.http.getJSON(`${DECODER}?mode=decode&filename=${serverPath}`, (reply) => {
     if (!isDefine(reply) || !Array.isArray(reply)) return;

@@ -1,7 +1,7 @@
 /** The scan history window: "返回", "清除", and the list in popover `content`. */
 import { expose } from "../js/vy_control";
 import { writeHistoryFile } from "../js/vy_history";
-import { contentFrame } from "./qr_window";
+import { contentFrame, exposeReback } from "./qr_window";
 
 const CONTENT_PAGE = "vyy_mapp_qrcode_history_content.html";
 
@@ -13,11 +13,8 @@ function clear_history(): void {
   native.window.confirm("提示", "是否清空扫描历史", ["是", "否"]);
 }
 
-function reback(): void {
-  native.window.close("1");
-}
-
-expose({ clear_history, reback });
+expose({ clear_history });
+exposeReback();
 
 native.window.onLoad = (popover) => {
   if (popover) return;
