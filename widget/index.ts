@@ -3,7 +3,7 @@ import type { AddressComponents } from "../container/bridge";
 import { checkupdate } from "./js/checkupdate";
 import { config_filecode, config_path, encodeText, serverAddress } from "./js/vy_config";
 import { $$, busyNotice, checkislogin, closeNotice, expose, isDefine, setstorage } from "./js/vy_control";
-import { testExists } from "./js/vy_file";
+import { readFileCreating } from "./js/vy_file";
 
 /** Checks one tab mark; the user's tap only runs the tab's function. */
 function check(markId: string): void {
@@ -62,14 +62,11 @@ expose({ loadwindow, openindex, openmerchant, openperson, openlekelo, open_messa
 
 /** The server settings file into the settings slots; a missing file is created empty. */
 function readServerSettings(): void {
-  native.file.onCreate = (opId, _kind, result) => {
-    if (String(opId) === String(config_filecode) && result !== 0) alert("创建文件失败，请重新登录");
-  };
-  native.file.onRead = (opId, kind, data) => {
-    if (String(opId) !== String(config_filecode) || kind !== 0) return;
+  readFileCreating(config_filecode, config_path, (text) => {
+    if (text === undefined) return;
     let settings: unknown;
     try {
-      settings = JSON.parse(String(data));
+      settings = JSON.parse(text);
     } catch {
       return;
     }
@@ -77,15 +74,7 @@ function readServerSettings(): void {
     const { servername, serverport } = settings as Record<string, unknown>;
     if (typeof servername === "string" || typeof servername === "number") setstorage("config_servername", servername);
     if (typeof serverport === "string" || typeof serverport === "number") setstorage("config_serverport", serverport);
-  };
-  testExists(config_path, (exists) => {
-    if (exists !== 0) return;
-    native.file.create(config_filecode, config_path);
-    native.file.close(config_filecode);
   });
-  native.file.open(config_filecode, config_path, 1);
-  native.file.read(config_filecode, -1);
-  native.file.close(config_filecode);
 }
 
 /** Whether this start has taken its one position. */

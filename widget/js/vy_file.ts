@@ -20,3 +20,27 @@ export function testExists(path: string, answer: (exists: number) => void): void
   native.file.onExists = route;
   native.file.exists(path);
 }
+
+/**
+ * Reads a file whole, creating it empty when it is missing: the existence test, create,
+ * open, read and close go out together, without waiting between them. Takes over the
+ * page's create and read reports for `opId`; `done` gets the text, or undefined when there
+ * was none to read. A file that cannot be created is told in an alert.
+ */
+export function readFileCreating(opId: number, path: string, done: (text: string | undefined) => void): void {
+  const file = native.file;
+  file.onCreate = (id, _kind, result) => {
+    if (String(id) === String(opId) && result !== 0) alert("创建文件失败，请重新登录");
+  };
+  file.onRead = (id, kind, data) => {
+    if (String(id) === String(opId)) done(kind === 0 ? String(data) : undefined);
+  };
+  testExists(path, (exists) => {
+    if (exists !== 0) return;
+    file.create(opId, path);
+    file.close(opId);
+  });
+  file.open(opId, path, 1);
+  file.read(opId, -1);
+  file.close(opId);
+}

@@ -3,6 +3,8 @@
  * a comma; a cleared history holds a single blank.
  */
 
+import { readFileCreating } from "./vy_file";
+
 export const histoty_path = "wgt://config/history.txt";
 export const file_code = 1;
 
@@ -62,23 +64,9 @@ export function parseHistory(text: string): HistoryEntry[] {
 /**
  * Reads the history file whole, creating it when it is missing. `done` gets the text, or
  * undefined when there was none to read (the file was missing or could not be read).
- * Takes over the page's existence, create and read reports.
  */
 export function readHistoryFile(done: (text: string | undefined) => void): void {
-  const file = native.file;
-  file.onExists = (path, found) => {
-    if (path !== histoty_path || found !== 0) return;
-    file.create(file_code, histoty_path);
-    file.close(file_code);
-  };
-  file.onCreate = (_opId, _kind, result) => {
-    if (result !== 0) alert("创建文件失败，请重新登录");
-  };
-  file.onRead = (_opId, kind, data) => done(kind === 0 ? String(data) : undefined);
-  file.exists(histoty_path);
-  file.open(file_code, histoty_path, 1);
-  file.read(file_code, -1);
-  file.close(file_code);
+  readFileCreating(file_code, histoty_path, done);
 }
 
 /** Replaces the file's content with `text`; `done` runs when the write has been carried out. */
