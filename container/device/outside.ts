@@ -37,8 +37,18 @@ function errorPage(status: string): Buffer {
   );
 }
 
-export async function startOutside(): Promise<{ origin: string; app: FastifyInstance }> {
+/**
+ * `refused` names addresses the listener must not fetch for an outside page: the container's
+ * own (device files, the host page), so that such a page never reaches the app through it.
+ */
+export async function startOutside(
+  refused: (url: URL) => boolean = () => false,
+): Promise<{ origin: string; app: FastifyInstance }> {
   const app = Fastify({ logger: false });
+  const isOwn = (url: URL) => {
+    const address = app.server.address();
+    return typeof address === "object" && address !== null && isLoopback(url) && portOf(url) === address.port;
+  };
 
   app.get(AGENT_PATH, (_req, reply) => reply.type("text/javascript; charset=utf-8").send(AGENT));
 
@@ -52,6 +62,8 @@ export async function startOutside(): Promise<{ origin: string; app: FastifyInst
       const back = from && proxiedPath(new URL(path, from).href);
       return back ? reply.redirect(back) : reply.code(404).type("text/html").send(errorPage("404"));
     }
+    const url = new URL(target);
+    if (refused(url) || isOwn(url)) return reply.code(403).type("text/html").send(errorPage("403"));
     let res: Response;
     try {
       res = await fetch(target, { redirect: "manual", signal: AbortSignal.timeout(TIMEOUT_MS) });
@@ -76,4 +88,12 @@ export async function startOutside(): Promise<{ origin: string; app: FastifyInst
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no port for outside pages");
   return { origin: `http://127.0.0.1:${address.port}`, app };
+}
+
+export function isLoopback(url: URL): boolean {
+  return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname) || url.hostname.startsWith("127.");
+}
+
+export function portOf(url: URL): number {
+  return Number(url.port || (url.protocol === "https:" ? 443 : 80));
 }

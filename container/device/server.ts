@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { readAppConfig } from "./config";
 import { Device, isDeviceId } from "./device";
 import { installPackage } from "./installed";
-import { startOutside } from "./outside";
+import { isLoopback, portOf, startOutside } from "./outside";
 import { servedFile } from "./paths";
 import { deviceServices } from "./services";
 
@@ -83,7 +83,10 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
 
   const app = Fastify({ logger: false });
   await app.register(websocket);
-  const outside = await startOutside();
+  const outside = await startOutside((url) => {
+    const own = app.server.address();
+    return typeof own === "object" && own !== null && isLoopback(url) && portOf(url) === own.port;
+  });
   app.addHook("onClose", () => outside.app.close());
   app.get("/__container/outside.json", () => ({ origin: outside.origin }));
 

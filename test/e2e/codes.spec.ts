@@ -160,12 +160,15 @@ test.describe("web address screen", () => {
         ws.onmessage = (e) => resolve(`read: ${String(e.data).slice(0, 40)}`);
         ws.onclose = () => resolve("closed");
       });
+      // Through the view's own listener, the container's files are out of reach too.
+      const files = await fetch(`/http/${host}/__files/phone/wgt/config/history.txt`).then((r) => r.status);
       return {
         native: typeof (window as { native?: unknown }).native,
         host: reach(() => (window.top as unknown as { __vyHost?: unknown }).__vyHost),
         parent: reach(() => window.parent.document.title),
         tests: reach(() => (window.top as unknown as { containerTest?: unknown }).containerTest),
         socket,
+        files,
       };
     }, new URL(app.page.url()).host);
     expect(seen).toEqual({
@@ -174,6 +177,7 @@ test.describe("web address screen", () => {
       parent: "refused",
       tests: "refused",
       socket: "closed",
+      files: 403,
     });
   });
 

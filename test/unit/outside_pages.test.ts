@@ -35,7 +35,7 @@ describe("the listener for outside pages", () => {
     site.get("/a/pic.png", (_q, r) => r.type("image/png").send(Buffer.from([1, 2, 3])));
     await site.listen({ host: "127.0.0.1", port: 0 });
     siteUrl = `http://127.0.0.1:${(site.server.address() as { port: number }).port}`;
-    outside = await startOutside();
+    outside = await startOutside((url) => url.pathname.startsWith("/__files/"));
   });
   afterAll(async () => {
     await outside.app.close();
@@ -58,6 +58,12 @@ describe("the listener for outside pages", () => {
     const rootRelative = await get("/a/pic.png", { referer: `${outside.origin}${proxied("/a/page.html")}` });
     expect(rootRelative.headers.location).toBe(proxied("/a/pic.png"));
     expect((await get("/a/pic.png")).statusCode).toBe(404);
+  });
+
+  it("refuses addresses it is told to, and its own", async () => {
+    expect((await get(proxied("/__files/phone/wgt/config/history.txt"))).statusCode).toBe(403);
+    const own = proxiedPath(`${outside.origin}/http/example.com/`) as string;
+    expect((await get(own)).statusCode).toBe(403);
   });
 
   it("answers an address that does not load with a page that still has the agent", async () => {
