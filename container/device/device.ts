@@ -5,6 +5,7 @@
  */
 import fs from "node:fs";
 import path from "node:path";
+import { readJsonFile, writeJsonFile } from "./json-file";
 
 const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
@@ -26,7 +27,7 @@ export class Device {
     if (!isDeviceId(id)) throw new Error(`bad device id: ${id}`);
     this.dir = path.join(dataRoot, "devices", id);
     fs.mkdirSync(this.dir, { recursive: true });
-    this.slots = readJson(this.slotsFile) ?? {};
+    this.slots = (readJsonFile(this.slotsFile) as Record<string, string> | undefined) ?? {};
   }
 
   private get slotsFile(): string {
@@ -39,7 +40,7 @@ export class Device {
 
   setSlot(name: string, value: string): void {
     this.slots[String(name)] = String(value);
-    writeJson(this.slotsFile, this.slots);
+    writeJsonFile(this.slotsFile, this.slots);
   }
 
   /** A fresh install of the app: nothing of the earlier install is left. */
@@ -47,19 +48,4 @@ export class Device {
     for (const entry of APP_DATA) fs.rmSync(path.join(this.dir, entry), { recursive: true, force: true });
     this.slots = {};
   }
-}
-
-function readJson(file: string): Record<string, string> | undefined {
-  try {
-    return JSON.parse(fs.readFileSync(file, "utf8"));
-  } catch {
-    return undefined;
-  }
-}
-
-/** Writes through a temporary file, so a crash never leaves half a file. */
-function writeJson(file: string, value: unknown): void {
-  const tmp = `${file}.tmp`;
-  fs.writeFileSync(tmp, JSON.stringify(value));
-  fs.renameSync(tmp, file);
 }

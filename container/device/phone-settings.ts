@@ -3,9 +3,9 @@
  * and the location (on or off, and the position it reports in GPS coordinates).
  * A fresh install of the app leaves them as they are.
  */
-import fs from "node:fs";
 import path from "node:path";
 import type { Device } from "./device";
+import { readJsonFile, writeJsonFile } from "./json-file";
 
 /** 0 iPhone, 1 Android; any other code is a platform the app does not know. */
 export type PlatformCode = number;
@@ -48,21 +48,12 @@ export function cleanSettings(input: unknown): Partial<PhoneSettings> {
 }
 
 export function phoneSettings(device: Device): PhoneSettings {
-  let stored: unknown;
-  try {
-    stored = JSON.parse(fs.readFileSync(fileOf(device), "utf8"));
-  } catch {
-    stored = undefined;
-  }
-  return { ...DEFAULT_PHONE, ...cleanSettings(stored) };
+  return { ...DEFAULT_PHONE, ...cleanSettings(readJsonFile(fileOf(device))) };
 }
 
 export function setPhoneSettings(device: Device, change: unknown): PhoneSettings {
   const next = { ...phoneSettings(device), ...cleanSettings(change) };
-  const file = fileOf(device);
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(`${file}.tmp`, JSON.stringify(next));
-  fs.renameSync(`${file}.tmp`, file);
+  writeJsonFile(fileOf(device), next);
   return next;
 }
 

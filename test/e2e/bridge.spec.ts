@@ -22,6 +22,8 @@ test.describe("script text between pages", () => {
       (window.top as unknown as { ended: typeof native }).ended = native;
     });
     await app.restart();
+    // The new root page is up before anything is sent to it.
+    await expect.poll(() => app.loads("root")).toHaveLength(2);
     await app.page.evaluate(() => {
       const ended = (window as unknown as { ended: typeof native }).ended;
       ended.window.open("ghost", "nowhere/missing.html", "2");

@@ -1,6 +1,7 @@
 import type { DbService } from "../../bridge";
-import { deliver, logCall, type PageRecord } from "../core";
+import { logCall, type PageRecord } from "../core";
 import type { HostApi } from "../host-api";
+import { orderedReports } from "./ordered-reports";
 
 const FAILED = 1;
 
@@ -10,12 +11,7 @@ export function createDbService(host: HostApi, page: PageRecord): DbService {
   /** How many times this page has each database open. */
   const opened = new Map<string, number>();
   const isOpen = (name: string) => (opened.get(name) ?? 0) > 0;
-  /** Reports go out in the order of the calls, failures found here included. */
-  let previous: Promise<unknown> = Promise.resolve();
-  function ask<T>(op: string, args: unknown[] | undefined, report: (value: T | undefined) => void): void {
-    const answer = args ? host.device.call<T>("db", op, args).catch(() => undefined) : Promise.resolve(undefined);
-    previous = previous.then(() => answer).then((value) => deliver(page, () => report(value)));
-  }
+  const ask = orderedReports(host, page, "db");
 
   const service: DbService = {
     open(name, opId = "") {

@@ -1,6 +1,7 @@
 import type { FileMode, FileService } from "../../bridge";
-import { deliver, logCall, type PageRecord } from "../core";
+import { logCall, type PageRecord } from "../core";
 import type { HostApi } from "../host-api";
+import { orderedReports } from "./ordered-reports";
 
 const FAILED = 1;
 
@@ -12,12 +13,7 @@ interface Handle {
 export function createFileService(host: HostApi, page: PageRecord): FileService {
   /** The files this page has open, by operation id. */
   const handles = new Map<string, Handle>();
-  /** Reports go out in the order of the calls, failures found here included. */
-  let previous: Promise<unknown> = Promise.resolve();
-  function ask<T>(op: string, args: unknown[] | undefined, report: (value: T | undefined) => void): void {
-    const answer = args ? host.device.call<T>("file", op, args).catch(() => undefined) : Promise.resolve(undefined);
-    previous = previous.then(() => answer).then((value) => deliver(page, () => report(value)));
-  }
+  const ask = orderedReports(host, page, "file");
 
   const service: FileService = {
     exists(path) {
