@@ -4,6 +4,7 @@
  */
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
@@ -34,6 +35,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const handlers = await loadHandlers();
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   await app.register(formbody);
+  await app.register(cookie);
   await app.register(fastifyStatic, { root: STATIC_DIR, prefix: "/", index: false });
 
   if (options.log) {

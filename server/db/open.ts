@@ -19,6 +19,20 @@ function filesIn(folder: string, ext: string): string[] {
     .map((f) => path.join(dir, f));
 }
 
+/**
+ * A seed added since a kept database was made may need an id that the database has given
+ * out meanwhile. The server then stops and says which file to delete; it never deletes it.
+ */
+function seedMetTakenRow(error: unknown, seed: string, file: string): Error | undefined {
+  const code = (error as { code?: unknown })?.code;
+  if (code !== "SQLITE_CONSTRAINT_PRIMARYKEY" && code !== "SQLITE_CONSTRAINT_UNIQUE") return undefined;
+  return new Error(
+    `The seed ${seed} needs rows that the server database ${file} already holds under the same id ` +
+      `(${(error as Error).message}). Nothing was changed. Delete ${file} (and its -wal and -shm files) ` +
+      "to start from a new database, or keep the old server version.",
+  );
+}
+
 /** `file` ":memory:" gives a fresh seeded database, for one test. */
 export async function openServerDb(file: string): Promise<Database.Database> {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
@@ -35,15 +49,25 @@ export async function openServerDb(file: string): Promise<Database.Database> {
   for (const f of pending("seed", ".ts"))
     seeds.push({ name: f.name, seed: (await import(pathToFileURL(f.file).href)).seed });
   const record = db.prepare("INSERT INTO applied_files (name) VALUES (?)");
-  db.transaction(() => {
+  const apply = db.transaction(() => {
     for (const t of tables) {
       db.exec(fs.readFileSync(t.file, "utf8"));
       record.run(t.name);
     }
     for (const s of seeds) {
-      s.seed(db);
+      try {
+        s.seed(db);
+      } catch (error) {
+        throw seedMetTakenRow(error, s.name, file) ?? error;
+      }
       record.run(s.name);
     }
-  })();
+  });
+  try {
+    apply();
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   return db;
 }

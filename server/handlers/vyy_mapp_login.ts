@@ -1,6 +1,10 @@
-/** Sign-in: answers one `login_result` (in the callback form when the query asks for it). */
+/**
+ * Sign-in: answers one `login_result` (in the callback form when the query asks for it); a
+ * success also signs the phone in with a session cookie.
+ */
 import type { ModeHandler } from "../handler";
 import { verifyPassword } from "../password";
+import { startSession } from "../session";
 import { findAccount } from "../users";
 
 interface LoginResult {
@@ -16,11 +20,13 @@ function failure(status: string, message = ""): LoginResult {
 }
 
 export const modes: Record<string, ModeHandler> = {
-  async login({ db, params }): Promise<LoginResult> {
+  async login(ctx): Promise<LoginResult> {
+    const { db, params } = ctx;
     const user = findAccount(db, params.username ?? "");
     if (!user) return failure("用户不存在");
     if (!(await verifyPassword(params.password ?? "", user.password))) return failure("Password_Error");
     if (user.login_status) return failure(user.login_status, user.login_message);
+    startSession(ctx, user.uid);
     return {
       status: "LoginSuccess",
       uid: user.uid,

@@ -148,12 +148,12 @@ describe("registration", () => {
     expect(sms?.text).toContain(sms?.code);
 
     const kl = await register(mobile, "new pass'\\", sms?.code ?? "");
-    expect(kl).toBe("80005");
+    expect(kl).toBe("82001");
     const user = db.prepare("SELECT * FROM users WHERE vyid = ?").get(kl) as Record<string, string>;
-    expect(user).toMatchObject({ username: mobile, mobile, uid: "1005" });
+    expect(user).toMatchObject({ username: mobile, mobile, uid: "2001" });
     expect(user.password).not.toContain("new pass");
-    for (const account of [kl, mobile, "1005"]) {
-      expect(await loginResult(account, "new pass'\\")).toMatchObject({ status: "LoginSuccess", uid: "1005" });
+    for (const account of [kl, mobile, "2001"]) {
+      expect(await loginResult(account, "new pass'\\")).toMatchObject({ status: "LoginSuccess", uid: "2001" });
     }
     // The number is taken now.
     expect(await smsCode(mobile)).toBe("mobileIsRegister");

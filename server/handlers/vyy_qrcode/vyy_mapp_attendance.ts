@@ -4,6 +4,7 @@
  */
 import type { Database } from "better-sqlite3";
 import type { ModeHandler } from "../../handler";
+import { actsFor } from "../../session";
 
 /** Dates of attendance records: the server's local time, numbers without leading zeros. */
 export function dayOf(d: Date): string {
@@ -32,19 +33,22 @@ function todaysSign(db: Database, uid: string, shiftId: number): string {
   return row?.SignType ?? "";
 }
 
-/** The list of shifts, each with `SignType` "" until the user has signed it today. */
-const getClass: ModeHandler = ({ db, params }) => {
+/** The list of shifts, each with `SignType` "" until the user has signed it today; [] for another user. */
+const getClass: ModeHandler = (ctx) => {
+  const { db, params } = ctx;
   const uid = params.uid ?? "";
-  if (uid === "") return [];
+  if (!actsFor(ctx, uid)) return [];
   return shifts(db).map((s) => ({ Name: s.Name, sType: s.sType, SignType: todaysSign(db, uid, s.id) }));
 };
 
-/** Signs the shift at position `index` for today; "false" for no user, a bad index or a second sign. */
-const insert: ModeHandler = ({ db, params }) => {
+/** Signs the shift at position `index` for today; "false" for another user, a bad index or a second sign. */
+const insert: ModeHandler = (ctx) => {
+  const { db, params } = ctx;
   const uid = params.uid ?? "";
+  if (!actsFor(ctx, uid)) return { result: "false" };
   const index = /^\d+$/.test(params.index ?? "") ? Number(params.index) : -1;
   const shift = shifts(db)[index];
-  if (uid === "" || !shift || todaysSign(db, uid, shift.id) !== "") return { result: "false" };
+  if (!shift || todaysSign(db, uid, shift.id) !== "") return { result: "false" };
   const now = new Date();
   db.prepare(
     "INSERT INTO attendance_records (uid, shift_id, SignType, Sign_Time, day) VALUES (?, ?, '签到', ?, ?)",

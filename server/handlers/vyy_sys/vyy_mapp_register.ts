@@ -4,6 +4,7 @@
  */
 import { randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
+import { sql } from "../../db/statements";
 import type { ModeHandler } from "../../handler";
 import { hashPassword } from "../../password";
 import { lastCode, sendSms, sentToday } from "../../sms_outbox";
@@ -13,15 +14,22 @@ const MOBILE = /^1\d{10}$/;
 export const CODES_PER_DAY = 3;
 /** KL numbers have five digits. */
 const LAST_KL = 99999;
+/**
+ * Registration hands out user ids above 2000 and KL numbers above 82000: the ones below
+ * belong to the seeds, so a seed added later never meets an id a registration gave out.
+ */
+export const FIRST_REGISTERED_UID = 2001;
+export const FIRST_REGISTERED_KL = 82001;
 
 /** The next free KL number and user id, or undefined when the KL numbers are used up. */
 function nextNumbers(db: Database): { vyid: string; uid: string } | undefined {
-  const { kl, uid } = db
-    .prepare("SELECT max(CAST(vyid AS INTEGER)) AS kl, max(CAST(uid AS INTEGER)) AS uid FROM users")
-    .get() as { kl: number | null; uid: number | null };
-  const vyid = Math.max(kl ?? 0, 80000) + 1;
+  const { kl, uid } = sql(
+    db,
+    "SELECT max(CAST(vyid AS INTEGER)) AS kl, max(CAST(uid AS INTEGER)) AS uid FROM users",
+  ).get() as { kl: number | null; uid: number | null };
+  const vyid = Math.max(kl ?? 0, FIRST_REGISTERED_KL - 1) + 1;
   if (vyid > LAST_KL) return undefined;
-  return { vyid: String(vyid), uid: String(Math.max(uid ?? 0, 1000) + 1) };
+  return { vyid: String(vyid), uid: String(Math.max(uid ?? 0, FIRST_REGISTERED_UID - 1) + 1) };
 }
 
 export const modes: Record<string, ModeHandler> = {
