@@ -1,16 +1,17 @@
 /**
- * One phone: its own folder. The app's part of it (slots, databases, its own storage) goes
- * with a fresh install; the phone's part (settings, SD card, photos, address book, texts and
- * calls) stays, as on a phone.
+ * One phone: its own folder. The app's part of it (slots, databases, its own storage, the
+ * web view's cookies) goes with a fresh install; the phone's part (settings, SD card, photos,
+ * address book, texts and calls) stays, as on a phone.
  */
+import { EventEmitter } from "node:events";
 import fs from "node:fs";
 import path from "node:path";
 import { readJsonFile, writeJsonFile } from "./json-file";
 
 const DEVICE_ID = /^[A-Za-z0-9_-]{1,64}$/;
 
-/** What belongs to the installed app: its slots, its databases and its own storage (wgt://). */
-const APP_DATA = ["slots.json", "databases", "wgt"];
+/** What belongs to the installed app: its slots, its databases, its own storage (wgt://), its cookies. */
+const APP_DATA = ["slots.json", "databases", "wgt", "cookies.json"];
 
 export function isDeviceId(id: string): boolean {
   return DEVICE_ID.test(id);
@@ -18,6 +19,8 @@ export function isDeviceId(id: string): boolean {
 
 export class Device {
   readonly dir: string;
+  /** "cookies": the cookies of the app's server changed. */
+  readonly events = new EventEmitter();
   private slots: Record<string, string>;
 
   constructor(
@@ -47,5 +50,6 @@ export class Device {
   reset(): void {
     for (const entry of APP_DATA) fs.rmSync(path.join(this.dir, entry), { recursive: true, force: true });
     this.slots = {};
+    this.events.emit("cookies");
   }
 }

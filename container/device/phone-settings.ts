@@ -1,6 +1,7 @@
 /**
  * The phone's own settings, kept in its folder: the platform, whether an SD card is in,
- * and the location (on or off, and the position it reports in GPS coordinates).
+ * the location (on or off, and the position it reports in GPS coordinates), and whether
+ * the phone has a network.
  * A fresh install of the app leaves them as they are.
  */
 import path from "node:path";
@@ -17,6 +18,8 @@ export interface PhoneSettings {
   location: boolean;
   lat: number;
   lng: number;
+  /** Off: every request of the phone fails as on a dropped connection. */
+  network: boolean;
 }
 
 /** An Android phone with an SD card, located in 泉州市鲤城区. */
@@ -26,6 +29,7 @@ export const DEFAULT_PHONE: Readonly<PhoneSettings> = {
   location: true,
   lat: 24.9052,
   lng: 118.5754,
+  network: true,
 };
 
 export const PHONE_FILE = "phone.json";
@@ -42,6 +46,7 @@ export function cleanSettings(input: unknown): Partial<PhoneSettings> {
   if (Number.isInteger(s.platform)) out.platform = s.platform as number;
   if (typeof s.sdcard === "boolean") out.sdcard = s.sdcard;
   if (typeof s.location === "boolean") out.location = s.location;
+  if (typeof s.network === "boolean") out.network = s.network;
   if (typeof s.lat === "number" && Math.abs(s.lat) <= 90) out.lat = s.lat;
   if (typeof s.lng === "number" && Math.abs(s.lng) <= 180) out.lng = s.lng;
   return out;

@@ -1,3 +1,4 @@
+import { addUser } from "./accounts";
 import { type App, expect, test } from "./fixtures";
 
 /** Where the screenshots of the screens go. */
@@ -205,10 +206,11 @@ test.describe("web address screen", () => {
 });
 
 test.describe("attendance check-in", () => {
-  const uid = () => `e2e-${Math.random().toString(36).slice(2, 10)}`;
+  /** A user of this test's own, with no check-ins yet. */
+  const newUser = (app: App) => addUser(app, { password: "unused" }).uid;
 
   async function openCheckIn(app: App, user: string) {
-    await app.setSlot("uid", user);
+    await app.signInAs(user);
     await scanCode(app, "kq:M01");
     await expect.poll(() => topWindow(app)).toBe("code_attendance");
     const content = app.frame("code_attendance", "content");
@@ -237,7 +239,7 @@ test.describe("attendance check-in", () => {
   });
 
   test("a saved check-in says 保存成功 and closes the window", async ({ app, stack }) => {
-    const user = uid();
+    const user = newUser(app);
     const content = await openCheckIn(app, user);
     await content.locator("#shift").selectOption({ index: 1 });
     await content.getByRole("button", { name: "确定" }).click();
@@ -254,7 +256,7 @@ test.describe("attendance check-in", () => {
   });
 
   test("a check-in the server refuses says 保存失败 and the window stays", async ({ app, stack }) => {
-    const user = uid();
+    const user = newUser(app);
     const content = await openCheckIn(app, user);
     // Signed meanwhile elsewhere: the list on screen does not know it.
     stack.serverDb

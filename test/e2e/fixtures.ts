@@ -15,8 +15,12 @@ import type { NoticeInfo } from "../../container/host/notices";
 import type { PhoneRecord } from "../../container/host/panel/device-settings";
 import type { WindowInfo } from "../../container/host/screen";
 import { type Stack, startStack } from "../../scripts/stack";
+import { hashPasswordSync } from "../../server/password";
 
 export { expect };
+
+const SIGN_IN_PASSWORD = "e2e-sign-in";
+let signInHash: string | undefined;
 
 /** The app on one device, driven through the host page's test interface. */
 export class App {
@@ -201,6 +205,32 @@ export class App {
   /** What the map answered and what the installer and the launcher were asked, oldest first. */
   panelRecords(): Promise<PhoneRecord[]> {
     return this.page.evaluate(() => window.containerTest!.panelRecords());
+  }
+
+  /**
+   * Signs this phone in as `uid` the way the sign-in window does, without its screens: the
+   * phone asks the server's `login` (so the phone holds that user's session) and the sign-in
+   * slots are written from the reply. The user's password is set for the test.
+   */
+  async signInAs(uid: string): Promise<void> {
+    signInHash ??= hashPasswordSync(SIGN_IN_PASSWORD);
+    this.stack.serverDb.prepare("UPDATE users SET password = ? WHERE uid = ?").run(signInHash, uid);
+    const address =
+      `${this.stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login` +
+      `&username=${encodeURIComponent(uid)}&password=${SIGN_IN_PASSWORD}&phonename=&longitude=&latitude=`;
+    const root = await this.pageFrame("root");
+    const reply = await root.evaluate(
+      (a) =>
+        new Promise<Record<string, string> | undefined>((resolve) =>
+          native.http.getJSON(a, (value) => resolve(value as Record<string, string> | undefined)),
+        ),
+      address,
+    );
+    if (reply?.status !== "LoginSuccess") throw new Error(`sign-in as ${uid} failed: ${reply?.status}`);
+    await this.setSlot("uid", reply.uid ?? "");
+    await this.setSlot("uname", reply.urealname ?? "");
+    await this.setSlot("umerchant_id", reply.merchant_id ?? "");
+    await this.setSlot("login", "true");
   }
 }
 

@@ -17,7 +17,7 @@ export function checkUpdate(device: Device): Promise<http.HttpReply> {
   url.searchParams.set("appid", config.id);
   url.searchParams.set("version", config.version);
   url.searchParams.set("platform", String(platform(device)));
-  return http.get(url.href);
+  return http.get(device, url.href);
 }
 
 /** Whether the file handed to the installer is there; the installer runs nothing. */

@@ -3,6 +3,7 @@
  * target and renamed when complete, so the target never shows half a file.
  */
 import type { Device } from "../device";
+import { phoneFetch } from "../network";
 import { resolveDevicePath } from "../paths";
 import { writeWhole } from "./file";
 
@@ -19,7 +20,7 @@ export async function download(device: Device, address: unknown, target: unknown
   if (!f?.writable || f.folder || f.relative === "") throw new Error(`cannot write ${String(target)}`);
   const url = new URL(String(address));
   if (url.protocol !== "http:" && url.protocol !== "https:") throw new Error(`not an http address: ${url.href}`);
-  const res = await fetch(url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
+  const res = await phoneFetch(device, url, { signal: AbortSignal.timeout(TIMEOUT_MS) });
   if (!res.ok || !res.body) throw new Error(`download failed with status ${res.status}`);
   const total = Number(res.headers.get("content-length")) || 0;
   const chunks: Uint8Array[] = [];

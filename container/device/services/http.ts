@@ -1,4 +1,6 @@
 /** HTTP on a page's behalf: JSON GET and form requests, to http and https addresses only. */
+import type { Device } from "../device";
+import { phoneFetch } from "../network";
 
 export interface HttpReply {
   status: number;
@@ -13,16 +15,21 @@ function checkedUrl(address: string): URL {
   return url;
 }
 
-export async function get(address: string): Promise<HttpReply> {
-  const res = await fetch(checkedUrl(address), { signal: AbortSignal.timeout(TIMEOUT_MS) });
+export async function get(device: Device, address: string): Promise<HttpReply> {
+  const res = await phoneFetch(device, checkedUrl(address), { signal: AbortSignal.timeout(TIMEOUT_MS) });
   return { status: res.status, text: await res.text() };
 }
 
 /** A form request: the fields go in the order given, as a URL-encoded body for POST. */
-export async function request(method: string, address: string, fields: [string, string][]): Promise<HttpReply> {
+export async function request(
+  device: Device,
+  method: string,
+  address: string,
+  fields: [string, string][],
+): Promise<HttpReply> {
   const url = checkedUrl(address);
   const post = method.toUpperCase() === "POST";
-  const res = await fetch(url, {
+  const res = await phoneFetch(device, url, {
     method: post ? "POST" : "GET",
     body: post ? new URLSearchParams(fields.map(([k, v]) => [String(k), String(v)])) : undefined,
     signal: AbortSignal.timeout(TIMEOUT_MS),

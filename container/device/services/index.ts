@@ -23,9 +23,9 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
     set: (device, [name, value]) => device.setSlot(String(name), String(value)),
   },
   http: {
-    get: (_device, [url]) => http.get(String(url)),
-    request: (_device, [method, url, fields]) =>
-      http.request(String(method), String(url), (fields as [string, string][]) ?? []),
+    get: (device, [url]) => http.get(device, String(url)),
+    request: (device, [method, url, fields]) =>
+      http.request(device, String(method), String(url), (fields as [string, string][]) ?? []),
   },
   file: {
     exists: (device, [path]) => file.exists(device, path),

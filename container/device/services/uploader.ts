@@ -5,6 +5,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import type { Device } from "../device";
+import { phoneFetch } from "../network";
 import { resolveDevicePath } from "../paths";
 import { readRecord, writeRecord } from "./records";
 
@@ -62,7 +63,11 @@ export async function upload(device: Device, url: unknown, file: unknown, field:
   const form = new FormData();
   form.append(String(field ?? "file"), new Blob([new Uint8Array(fs.readFileSync(disk))]), path.basename(disk));
   try {
-    const res = await fetch(String(url), { method: "POST", body: form, signal: AbortSignal.timeout(TIMEOUT_MS) });
+    const res = await phoneFetch(device, new URL(String(url)), {
+      method: "POST",
+      body: form,
+      signal: AbortSignal.timeout(TIMEOUT_MS),
+    });
     return { ok: res.ok, text: await res.text() };
   } catch {
     return { ok: false, text: "" };
