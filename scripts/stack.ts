@@ -25,8 +25,11 @@ export interface Stack {
   /** The address to open: the host page of the default device. */
   url: string;
   serverUrl: string;
-  serverDb: Database;
+  /** The server's database (a new handle after `restartServer`). */
+  readonly serverDb: Database;
   dataDir: string;
+  /** Stops the server and starts it again on the same port and database file. */
+  restartServer(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -38,8 +41,9 @@ async function listen(app: FastifyInstance, port: number): Promise<number> {
 }
 
 export async function startStack(o: StackOptions): Promise<Stack> {
-  const serverDb = await openServerDb(path.join(o.dataDir, "server.sqlite"));
-  const server = await buildServer({ db: serverDb, log: o.log });
+  const dbFile = path.join(o.dataDir, "server.sqlite");
+  let serverDb = await openServerDb(dbFile);
+  let server = await buildServer({ db: serverDb, log: o.log });
   const serverPort = await listen(server, o.serverPort);
 
   await build({ ...settingsFromEnv(), outDir: o.outDir, serverHost: "127.0.0.1", serverPort: String(serverPort) });
@@ -54,8 +58,17 @@ export async function startStack(o: StackOptions): Promise<Stack> {
   return {
     url: `http://127.0.0.1:${containerPort}/`,
     serverUrl: `http://127.0.0.1:${serverPort}/`,
-    serverDb,
+    get serverDb() {
+      return serverDb;
+    },
     dataDir: o.dataDir,
+    async restartServer() {
+      await server.close();
+      serverDb.close();
+      serverDb = await openServerDb(dbFile);
+      server = await buildServer({ db: serverDb, log: o.log });
+      await listen(server, serverPort);
+    },
     async close() {
       await container.close();
       await server.close();

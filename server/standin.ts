@@ -1,14 +1,45 @@
 /**
  * Read-only routes of the stand-in itself, outside what the app speaks: the device panel
- * reads what a real server would have sent to phones.
+ * reads what a real server would have sent to phones, and which user a phone's sign-in
+ * cookie stands for; the tests read which cookies the sample pages received.
  */
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { sessionUser } from "./session";
 import { recentSms } from "./sms_outbox";
 
+/** The sample pages (web-address screen, ad targets) and the names of the cookies each request brought. */
+export interface PageVisit {
+  /** Counts the visits since the server started. */
+  n: number;
+  path: string;
+  cookies: string[];
+}
+
+const KEPT_VISITS = 200;
+
 export function registerStandinRoutes(app: FastifyInstance, db: Database): void {
+  const visits: PageVisit[] = [];
+  let counted = 0;
+  app.addHook("onRequest", async (req) => {
+    const path = req.url.split("?")[0] ?? "";
+    if (!path.startsWith("/pages/")) return;
+    visits.push({ n: ++counted, path, cookies: Object.keys(req.cookies ?? {}) });
+    if (visits.length > KEPT_VISITS) visits.shift();
+  });
+
   app.get("/__standin/sms_outbox", (_req, reply) => {
     reply.header("cache-control", "no-store");
     return recentSms(db).map(({ mobile, kind, text, sent_at }) => ({ mobile, kind, text, sent_at }));
+  });
+
+  app.get("/__standin/session", (request, reply) => {
+    reply.header("cache-control", "no-store");
+    return { uid: sessionUser({ db, params: {}, request, reply }) ?? "" };
+  });
+
+  app.get("/__standin/page_visits", (_req, reply) => {
+    reply.header("cache-control", "no-store");
+    return visits;
   });
 }

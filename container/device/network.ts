@@ -89,3 +89,24 @@ export async function phoneFetch(device: Device, address: URL, request: PhoneReq
     url = next;
   }
 }
+
+export interface SignInState {
+  /** The phone holds a cookie of the app's server. */
+  held: boolean;
+  /** The user that cookie signs in, as the server says; "" for none or when it cannot be asked. */
+  uid: string;
+}
+
+/** For the device panel: whether the phone is signed in with the server, and as whom (never the token). */
+export async function signInState(device: Device): Promise<SignInState> {
+  if (!holdsServerCookie(device)) return { held: false, uid: "" };
+  try {
+    const res = await phoneFetch(device, new URL("/__standin/session", appServerOrigin()), {
+      signal: AbortSignal.timeout(10_000),
+    });
+    const { uid } = (await res.json()) as { uid?: unknown };
+    return { held: true, uid: typeof uid === "string" ? uid : "" };
+  } catch {
+    return { held: true, uid: "" };
+  }
+}

@@ -134,6 +134,9 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
     }
     const device = deviceFor(id);
     socket.send(JSON.stringify({ event: "hello", data: { slots: device.allSlots() } }));
+    const cookiesChanged = () => socket.send(JSON.stringify({ event: "cookies" }));
+    device.events.on("cookies", cookiesChanged);
+    socket.on("close", () => device.events.off("cookies", cookiesChanged));
     socket.on("message", async (raw) => {
       let call: { id: number; service: string; op: string; args: unknown[] };
       try {

@@ -8,6 +8,7 @@ import type { DeviceSettings } from "./panel/device-settings";
 import type { PhoneRecords } from "./panel/phone-records";
 import type { PhotoPicker } from "./panel/photo-picker";
 import type { Scanner } from "./panel/scanner";
+import type { SignInView } from "./panel/sign-in";
 import type { PullViews } from "./pull-views";
 import type { Screen } from "./screen";
 import type { Slots } from "./slots";
@@ -26,6 +27,8 @@ export interface HostApi {
   phoneRecords: PhoneRecords;
   /** The phone's settings, and what its map, installer and launcher were asked. */
   deviceSettings: DeviceSettings;
+  /** Whether the phone holds a sign-in with the app's server, as the device panel shows it. */
+  signIn: SignInView;
   /** Reports a failure of a container service to the page, as the phone would. */
   reportError(page: PageRecord, code: number, description: string): void;
   /** The phone's back key. */

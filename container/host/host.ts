@@ -10,6 +10,7 @@ import { DeviceSettings } from "./panel/device-settings";
 import { PhoneRecords } from "./panel/phone-records";
 import { PhotoPicker } from "./panel/photo-picker";
 import { Scanner } from "./panel/scanner";
+import { SignInView } from "./panel/sign-in";
 import { mountSmsOutbox } from "./panel/sms-outbox";
 import { PullViews } from "./pull-views";
 import { Screen } from "./screen";
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
     photoPicker: new PhotoPicker(link, byId("panel")),
     phoneRecords: new PhoneRecords(link, byId("panel")),
     deviceSettings: new DeviceSettings(link, byId("panel")),
+    signIn: new SignInView(link, byId("panel")),
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
     /** The back key leaves an open scanner or picker first, then goes to the windows. */
     back() {

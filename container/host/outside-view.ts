@@ -9,6 +9,16 @@ import { outsideAddress, proxiedPath } from "../device/outside-address";
 
 let origin: Promise<string> | undefined;
 
+/** While the phone's network is off, outside pages do not load: the view shows this instead. */
+let networkOn = true;
+const OFFLINE_PAGE = `data:text/html;charset=utf-8,${encodeURIComponent(
+  '<!doctype html><html><head><meta charset="utf-8"></head><body style="font:15px sans-serif;color:#666;text-align:center;padding-top:40%">网页无法打开<br><small>网络不可用</small></body></html>',
+)}`;
+
+export function setNetworkOn(on: boolean): void {
+  networkOn = on;
+}
+
 function outsideOrigin(): Promise<string> {
   origin ??= fetch("/__container/outside.json")
     .then((r) => r.json())
@@ -90,6 +100,8 @@ export class OutsideView {
     const o = await outsideOrigin();
     const report = data as { vyOutside?: unknown; href?: unknown } | null;
     if (from !== o || report?.vyOutside !== "loaded" || typeof report.href !== "string") return;
+    // A link followed while the network is off reaches nothing.
+    if (!networkOn) return this.el.contentWindow?.location.replace(OFFLINE_PAGE);
     if (!report.href.startsWith(`${o}/`)) return;
     const address = outsideAddress(report.href.slice(o.length));
     if (!address) return;
@@ -106,8 +118,8 @@ export class OutsideView {
   private async show(): Promise<void> {
     const path = proxiedPath(this.current);
     if (!path) return;
-    const url = (await outsideOrigin()) + path;
-    this.awaiting = true;
+    const url = networkOn ? (await outsideOrigin()) + path : OFFLINE_PAGE;
+    this.awaiting = networkOn;
     const frame = this.el.contentWindow;
     if (frame) frame.location.replace(url);
     else this.el.src = url;

@@ -3,6 +3,7 @@
  * `window.containerTest` on the host page.
  */
 import type { PullEdge } from "../bridge";
+import type { SignInState } from "../device/network";
 import type { PhoneSettings } from "../device/phone-settings";
 import type { UploadFault } from "../device/services/uploader";
 import type { PlayInfo } from "./audio";
@@ -60,6 +61,10 @@ export interface ContainerTest {
   setPhoneSettings(change: Partial<PhoneSettings>): Promise<PhoneSettings>;
   /** What the map answered and what the installer and the launcher were asked, oldest first. */
   panelRecords(): PhoneRecord[];
+  /** Turns the phone's network off (every request fails as on a dropped connection) or on. */
+  setNetwork(on: boolean): Promise<PhoneSettings>;
+  /** Whether the phone holds a sign-in with the app's server, and as which user. */
+  signIn(): Promise<SignInState>;
 }
 
 /** What the host page does for the device panel and the tests alike. */
@@ -115,6 +120,8 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     phoneSettings: () => host.deviceSettings.settings(),
     setPhoneSettings: (change) => host.deviceSettings.set(change),
     panelRecords: () => host.deviceSettings.records.map((r) => ({ ...r })),
+    setNetwork: (on) => host.deviceSettings.set({ network: on }),
+    signIn: () => host.signIn.state(),
   };
 }
 

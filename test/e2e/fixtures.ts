@@ -8,6 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import { test as base, expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
 import { Device } from "../../container/device/device";
+import type { SignInState } from "../../container/device/network";
 import { type PhoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
 import type { LogEntry } from "../../container/host/core";
 import type { DialogInfo } from "../../container/host/dialogs";
@@ -207,6 +208,49 @@ export class App {
     return this.page.evaluate(() => window.containerTest!.panelRecords());
   }
 
+  /** Turns the phone's network off or on again. */
+  async setNetwork(on: boolean): Promise<void> {
+    await this.page.evaluate((o) => window.containerTest!.setNetwork(o), on);
+  }
+
+  /** Whether the phone holds a sign-in with the server, and as which user. */
+  signInState(): Promise<SignInState> {
+    return this.page.evaluate(() => window.containerTest!.signIn());
+  }
+
+  /** A JSON GET from the root page, as any page of the app sends one: the value, or undefined. */
+  async getJSON(address: string): Promise<unknown> {
+    const root = await this.pageFrame("root");
+    return root.evaluate((a) => new Promise((resolve) => native.http.getJSON(a, resolve)), address);
+  }
+
+  /** A form request from the root page: its reports (status, reply text) up to the last one. */
+  async formRequest(
+    method: "GET" | "POST",
+    address: string,
+    fields: [string, string][] = [],
+  ): Promise<[number, string][]> {
+    const root = await this.pageFrame("root");
+    return root.evaluate(
+      ([m, a, f]) =>
+        new Promise<[number, string][]>((resolve) => {
+          const seen: [number, string][] = [];
+          native.request.onStatus = (id, status, text) => {
+            if (id !== "test") return;
+            seen.push([status, text]);
+            if (status !== 0) {
+              native.request.close(id);
+              resolve(seen);
+            }
+          };
+          native.request.open("test", m, a);
+          for (const [name, value] of f) native.request.field("test", name, value);
+          native.request.send("test");
+        }),
+      [method, address, fields] as const,
+    );
+  }
+
   /**
    * Signs this phone in as `uid` the way the sign-in window does, without its screens: the
    * phone asks the server's `login` (so the phone holds that user's session) and the sign-in
@@ -218,20 +262,25 @@ export class App {
     const address =
       `${this.stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login` +
       `&username=${encodeURIComponent(uid)}&password=${SIGN_IN_PASSWORD}&phonename=&longitude=&latitude=`;
-    const root = await this.pageFrame("root");
-    const reply = await root.evaluate(
-      (a) =>
-        new Promise<Record<string, string> | undefined>((resolve) =>
-          native.http.getJSON(a, (value) => resolve(value as Record<string, string> | undefined)),
-        ),
-      address,
-    );
+    const reply = (await this.getJSON(address)) as Record<string, string> | undefined;
     if (reply?.status !== "LoginSuccess") throw new Error(`sign-in as ${uid} failed: ${reply?.status}`);
     await this.setSlot("uid", reply.uid ?? "");
     await this.setSlot("uname", reply.urealname ?? "");
     await this.setSlot("umerchant_id", reply.merchant_id ?? "");
     await this.setSlot("login", "true");
   }
+}
+
+/**
+ * Opens the app on a new phone of its own in `page`, with these settings before it first
+ * starts; the fixture `app` is one, a test that needs a second phone opens another.
+ */
+export async function openPhone(page: Page, stack: Stack, phone: Partial<PhoneSettings> = {}): Promise<App> {
+  const app = new App(page, stack, `t-${randomUUID()}`);
+  setPhoneSettings(new Device(path.join(stack.dataDir, "container"), app.device), { location: false, ...phone });
+  await app.open();
+  await app.updateCheckDone();
+  return app;
 }
 
 export const test = base.extend<{ app: App; phone: Partial<PhoneSettings> }, { stack: Stack }>({
@@ -258,10 +307,6 @@ export const test = base.extend<{ app: App; phone: Partial<PhoneSettings> }, { s
     { scope: "worker" },
   ],
   app: async ({ page, stack, phone }, use) => {
-    const app = new App(page, stack, `t-${randomUUID()}`);
-    setPhoneSettings(new Device(path.join(stack.dataDir, "container"), app.device), { location: false, ...phone });
-    await app.open();
-    await app.updateCheckDone();
-    await use(app);
+    await use(await openPhone(page, stack, phone));
   },
 });

@@ -142,6 +142,8 @@ test.describe("registration form", () => {
     await expectNotice(app, "登录成功");
     await expect.poll(() => app.windowNames()).toEqual(["root"]);
     expect(await app.slot("uid")).toBe(user.uid);
+    expect(user.uid).toMatch(/^2\d{3}$/);
+    expect(await app.signInState()).toEqual({ held: true, uid: user.uid });
     await expect(app.frame("root", "header").locator("#islogin")).toHaveText("已登录");
     // The alert with the KL number waits for the person, over the home screen.
     expect(await app.dialog()).toEqual({

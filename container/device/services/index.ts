@@ -3,6 +3,7 @@
  * the device and the call's arguments, and answers a value (or a promise of one).
  */
 import type { Device } from "../device";
+import { signInState } from "../network";
 import { phoneSettings, setPhoneSettings } from "../phone-settings";
 import * as addressBook from "./addressBook";
 import * as app from "./app";
@@ -41,6 +42,9 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
     close: (device, [name]) => db.close(device, name),
     execute: (device, [name, sql, params]) => db.execute(device, name, sql, params),
     select: (device, [name, sql, params]) => db.select(device, name, sql, params),
+  },
+  network: {
+    signIn: (device) => signInState(device),
   },
   settings: {
     get: (device) => phoneSettings(device),

@@ -1,10 +1,11 @@
 /**
- * The device panel's phone settings (platform, SD card, location and position), kept in
- * the device's folder, and what the map service answered and what the installer and the
+ * The device panel's phone settings (platform, SD card, location and position, network),
+ * kept in the device's folder, and what the map service answered and what the installer and the
  * launcher were asked. The installer and the launcher run nothing: they are only shown.
  */
 import type { PhoneSettings } from "../../device/phone-settings";
 import type { DeviceLink } from "../device-link";
+import { setNetworkOn } from "../outside-view";
 
 export type PhoneRecordKind = "map" | "installer" | "launcher";
 
@@ -41,6 +42,7 @@ export class DeviceSettings {
   private readonly platform = el("select");
   private readonly sdcard = el("input", { type: "checkbox" });
   private readonly location = el("input", { type: "checkbox" });
+  private readonly network = el("input", { type: "checkbox", name: "network-on" });
   private readonly lat = el("input", { type: "number", step: "0.0001", className: "phone-coordinate" });
   private readonly lng = el("input", { type: "number", step: "0.0001", className: "phone-coordinate" });
   private readonly list = el("ol", { className: "phone-records" });
@@ -54,6 +56,7 @@ export class DeviceSettings {
     this.platform.onchange = () => void this.set({ platform: Number(this.platform.value) });
     this.sdcard.onchange = () => void this.set({ sdcard: this.sdcard.checked });
     this.location.onchange = () => void this.set({ location: this.location.checked });
+    this.network.onchange = () => void this.set({ network: this.network.checked });
     const place = el("button", { type: "button", textContent: "Set position" });
     place.onclick = () => void this.set({ lat: Number(this.lat.value), lng: Number(this.lng.value) });
 
@@ -66,6 +69,7 @@ export class DeviceSettings {
       labelled("SD card", this.sdcard),
       labelled("location on", this.location),
       position,
+      labelled("network on", this.network),
       el("h2", { textContent: "Map, installer, launcher" }),
       this.list,
     );
@@ -98,6 +102,8 @@ export class DeviceSettings {
     this.sdcard.checked = s.sdcard;
     this.sdcard.disabled = s.platform !== 1;
     this.location.checked = s.location;
+    this.network.checked = s.network;
+    setNetworkOn(s.network);
     this.lat.value = String(s.lat);
     this.lng.value = String(s.lng);
   }
