@@ -29,7 +29,7 @@ function seedMetTakenRow(error: unknown, seed: string, file: string): Error | un
   return new Error(
     `The seed ${seed} needs rows that the server database ${file} already holds under the same id ` +
       `(${(error as Error).message}). Nothing was changed. Delete ${file} (and its -wal and -shm files) ` +
-      "to start from a new database, or keep the old server version.",
+      "to start again from a new database; the server never deletes it by itself.",
   );
 }
 

@@ -1,7 +1,8 @@
 /**
  * The device panel's phone settings (platform, SD card, location and position, network),
- * kept in the device's folder, and what the map service answered and what the installer and the
- * launcher were asked. The installer and the launcher run nothing: they are only shown.
+ * kept in the device's folder, and what the map service answered and what the installer
+ * and the launcher were asked. The installer and the launcher run nothing: they are only
+ * shown.
  */
 import type { PhoneSettings } from "../../device/phone-settings";
 import type { DeviceLink } from "../device-link";
