@@ -174,7 +174,7 @@ test("signing in through the window leaves the server only the token's hash", as
   await openLogin(app);
   await signIn(app, user.username, user.password);
   await expectNotice(app, "登录成功");
-  await expect.poll(() => heldToken(app)).not.toBe(token);
+  await expect.poll(() => heldToken(app) !== token).toBe(true);
   expect(stack.serverDb.prepare("SELECT count(*) FROM sessions WHERE uid = ?").pluck().get(user.uid)).toBe(1);
   await app.page.locator(".sign-in-state").scrollIntoViewIfNeeded();
   await app.page.screenshot({ path: `${SHOTS}/panel-sign-in.png` });

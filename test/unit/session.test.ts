@@ -58,13 +58,19 @@ describe("the sign-in cookie", () => {
     const { app, db } = await server();
     const res = await login(app, "zhangsan");
     expect(res.body).toMatch(/^cb\(\{"status":"LoginSuccess"/);
-    const [cookie, ...others] = res.cookies;
-    expect(others).toEqual([]);
-    expect(cookie).toMatchObject({ name: SESSION_COOKIE, path: "/", httpOnly: true, sameSite: "Strict" });
-    expect(cookie?.domain).toBeUndefined();
+    // Tokens are compared, never printed, even by a failing test.
+    expect(res.cookies).toHaveLength(1);
+    const { value: token, ...attributes } = res.cookies[0] ?? { value: "" };
+    expect(attributes).toEqual({
+      name: SESSION_COOKIE,
+      path: "/",
+      httpOnly: true,
+      sameSite: "Strict",
+      maxAge: expect.any(Number),
+    });
     // At least 128 random bits, in base64url.
-    expect(cookie?.value).toMatch(/^[A-Za-z0-9_-]{22,}$/);
-    expect((await login(app, "zhangsan")).cookies[0]?.value).not.toBe(cookie?.value);
+    expect(/^[A-Za-z0-9_-]{22,}$/.test(token)).toBe(true);
+    expect((await login(app, "zhangsan")).cookies[0]?.value === token).toBe(false);
 
     for (const [account, password] of [
       ["zhangsan", "wrong"],
@@ -87,7 +93,7 @@ describe("the sign-in cookie", () => {
       { token_hash: sha256(token), uid: "1002", created: expect.any(Number), last_used: expect.any(Number) },
     ]);
     expect(rows[0]?.created).toBeGreaterThanOrEqual(before);
-    expect(JSON.stringify(rows)).not.toContain(token);
+    expect(JSON.stringify(rows).includes(token)).toBe(false);
   });
 
   it("names the user: another user's id, an unknown or empty token, or no cookie is refused", async () => {
@@ -96,8 +102,9 @@ describe("the sign-in cookie", () => {
     const li = await signedIn(app, db, "1002");
     expect(await actsAs(app, zhang, "1001")).toBe(true);
     expect(await actsAs(app, li, "1002")).toBe(true);
-    for (const cookie of [li, "", `${SESSION_COOKIE}=`, `${SESSION_COOKIE}=x${zhang.split("=")[1]}`, "other=1"]) {
-      expect(await actsAs(app, cookie, "1001"), cookie).toBe(false);
+    const refused = [li, "", `${SESSION_COOKIE}=`, `${SESSION_COOKIE}=x${zhang.split("=")[1]}`, "other=1"];
+    for (const [i, cookie] of refused.entries()) {
+      expect(await actsAs(app, cookie, "1001"), `cookie ${i}`).toBe(false);
     }
     // The hash itself, sent as a token, is no key either.
     const hash = db.prepare("SELECT token_hash FROM sessions WHERE uid = '1001'").pluck().get();
@@ -148,7 +155,7 @@ describe("the sign-in cookie", () => {
     await actsAs(app, `${SESSION_COOKIE}=${token}`, "1001");
     await actsAs(app, `${SESSION_COOKIE}=${token}`, "1002");
     expect(lines).toHaveLength(3);
-    expect(lines.join("\n")).not.toContain(token);
+    expect(lines.join("\n").includes(token)).toBe(false);
     expect(lines.join("\n")).not.toMatch(/cookie|vy_session/i);
   });
 });
