@@ -46,6 +46,15 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
   }
 
+  // A fault inside a handler answers a bare 500: no internal message reaches a client.
+  app.setErrorHandler((error: { statusCode?: number }, _request, reply) => {
+    const status = error.statusCode !== undefined && error.statusCode < 500 ? error.statusCode : 500;
+    return reply
+      .code(status)
+      .type("text/plain; charset=utf-8")
+      .send(status < 500 ? "bad request" : "error");
+  });
+
   await registerBackweb(app, options.db);
 
   registerStandinRoutes(app, options.db);
@@ -60,7 +69,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const query = textParams(request.query);
       const params = { ...textParams(request.body), ...query };
       const mode = query.mode ?? params.mode;
-      const run = mode !== undefined && module.modes?.[mode] ? module.modes[mode] : module.noMode;
+      // Only a handler's own modes count: names of the object prototype are unknown modes.
+      const run =
+        mode !== undefined && module.modes && Object.hasOwn(module.modes, mode) ? module.modes[mode] : module.noMode;
       if (!run) return reply.code(400).type("text/plain").send("unknown mode");
       const ctx: HandlerContext = { db: options.db, params, request, reply };
       const result = await run(ctx);

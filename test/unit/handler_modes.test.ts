@@ -1,0 +1,63 @@
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildServer } from "../../server/app";
+import { openServerDb } from "../../server/db/open";
+import { loadHandlers } from "../../server/handlers";
+
+let db: Database;
+let app: FastifyInstance;
+let withModes: string[];
+
+beforeAll(async () => {
+  db = await openServerDb(":memory:");
+  app = await buildServer({ db });
+  withModes = [...(await loadHandlers())].filter(([, m]) => m.modes).map(([name]) => name);
+});
+
+afterAll(async () => {
+  await app.close();
+  db.close();
+});
+
+const PROTOTYPE_NAMES = ["constructor", "__proto__", "hasOwnProperty", "valueOf", "toString", "isPrototypeOf"];
+
+describe("mode names", () => {
+  it("finds the handlers that have modes", () => {
+    expect(withModes).toContain("vyy_sys/vyy_mapp_register");
+  });
+
+  it.each(PROTOTYPE_NAMES)("%s is an unknown mode on every handler, in the query and in the form", async (mode) => {
+    for (const name of withModes) {
+      const url = `/appservice/${name}.ashx`;
+      const unknown = await app.inject({ method: "GET", url: `${url}?mode=no-such-mode` });
+      const inQuery = await app.inject({ method: "GET", url: `${url}?mode=${mode}` });
+      const inForm = await app.inject({
+        method: "POST",
+        url,
+        headers: { "content-type": "application/x-www-form-urlencoded" },
+        payload: `mode=${mode}`,
+      });
+      for (const res of [inQuery, inForm]) {
+        expect({ name, status: res.statusCode, body: res.body }).toEqual({
+          name,
+          status: unknown.statusCode,
+          body: unknown.body,
+        });
+      }
+    }
+  });
+});
+
+describe("a fault inside a handler", () => {
+  it("answers 500 without the internal message", async () => {
+    const broken = await openServerDb(":memory:");
+    const server = await buildServer({ db: broken });
+    broken.exec("DROP TABLE ads");
+    const res = await server.inject({ method: "GET", url: "/appservice/vyy_ad/vyy_mapp_ad.ashx?mode=get_ad&type=1" });
+    expect(res.statusCode).toBe(500);
+    expect(res.body).toBe("error");
+    await server.close();
+    broken.close();
+  });
+});
