@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
+import { setClock } from "../../server/clock";
 import { openServerDb } from "../../server/db/open";
 import { hashPassword, hashPasswordSync, verifyPassword } from "../../server/password";
 import { sendSms } from "../../server/sms_outbox";
@@ -20,6 +21,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  setClock();
   await app.close();
   db.close();
 });
@@ -166,10 +168,33 @@ describe("registration", () => {
     sendSms(db, mobile, "register", "code 222222", "222222");
     sendSms(db, "13900000010", "register", "code 333333", "333333");
     sendSms(db, mobile, "reset", "password 444444", "444444");
-    for (const key of ["111111", "333333", "444444", "", " 222222"]) {
+    for (const key of ["111111", "333333", "444444", " 222222"]) {
       expect(await register(mobile, "pw", key)).toBe("nokey");
     }
     expect(await register(mobile, "pw", "222222")).toMatch(/^\d{5}$/);
+  });
+
+  it("kills a code at its fifth wrong try: the sixth answers nokey though right", async () => {
+    await smsCode(mobile);
+    const code = outbox(mobile)[0]?.code ?? "";
+    const wrong = code === "000000" ? "000001" : "000000";
+    for (let i = 0; i < 5; i++) expect(await register(mobile, "pw", wrong)).toBe("nokey");
+    expect(await register(mobile, "pw", code)).toBe("nokey");
+    expect(db.prepare("SELECT count(*) AS n FROM users WHERE mobile = ?").get(mobile)).toEqual({ n: 0 });
+    // A new code of the day starts again.
+    await smsCode(mobile);
+    expect(await register(mobile, "pw", outbox(mobile)[1]?.code ?? "")).toMatch(/^\d{5}$/);
+  });
+
+  it("kills a code ten minutes after it was sent", async () => {
+    const sent = new Date(2026, 5, 1, 12, 0, 0);
+    setClock(() => sent);
+    await smsCode(mobile);
+    const code = outbox(mobile)[0]?.code ?? "";
+    setClock(() => new Date(sent.getTime() + 10 * 60 * 1000));
+    expect(await register(mobile, "pw", code)).toBe("nokey");
+    setClock(() => new Date(sent.getTime() + 10 * 60 * 1000 - 1));
+    expect(await register(mobile, "pw", code)).toMatch(/^\d{5}$/);
   });
 
   it("gives three codes a day to a number, then answers moreRegister", async () => {

@@ -7,7 +7,7 @@ import type { Database } from "better-sqlite3";
 import { sql } from "../../db/statements";
 import type { ModeHandler } from "../../handler";
 import { hashPassword } from "../../password";
-import { lastCode, sendSms, sentToday } from "../../sms_outbox";
+import { sendSms, sentToday, takeRegisterCode } from "../../sms_outbox";
 import { isRegistered } from "../../users";
 
 const MOBILE = /^1\d{10}$/;
@@ -48,8 +48,7 @@ export const modes: Record<string, ModeHandler> = {
     const password = params.password ?? "";
     const key = params.RegisterKey ?? "";
     if (!MOBILE.test(mobile) || password === "" || isRegistered(db, mobile)) return "false";
-    const code = lastCode(db, mobile, "register");
-    if (code === undefined || key !== code) return "nokey";
+    if (!takeRegisterCode(db, mobile, key)) return "nokey";
     const hash = await hashPassword(password);
     return db.transaction(() => {
       // Checked again: another registration of this number may have finished meanwhile.
