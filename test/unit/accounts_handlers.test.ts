@@ -250,6 +250,23 @@ describe("password reset", () => {
     expect(await loginResult("zhangsan", PASSWORD)).toMatchObject({ status: "LoginSuccess" });
   });
 
+  it("resets a number three times a day; the fourth answers false and leaves the password", async () => {
+    const answers = [];
+    for (let i = 0; i < 3; i++) answers.push(await reset("13800000003"));
+    const third = outbox("13800000003")[2]?.code ?? "";
+    answers.push(await reset("13800000003"));
+    expect(answers).toEqual(["true", "true", "true", "false"]);
+    expect(outbox("13800000003")).toHaveLength(3);
+    expect(await loginResult("wangwu", third)).toMatchObject({ status: "LoginSuccess" });
+    // At once, as a burst: still three.
+    db.prepare("DELETE FROM sms_outbox").run();
+    const burst = await Promise.all(Array.from({ length: 6 }, () => reset("13800000003")));
+    expect(burst.filter((a) => a === "true")).toHaveLength(3);
+    // A new day gives three again.
+    setClock(() => new Date(Date.now() + 24 * 3600 * 1000));
+    expect(await reset("13800000003")).toBe("true");
+  });
+
   it.each(["13900000009", ""])("answers false for the unknown number %j and changes nothing", async (mobile) => {
     expect(await reset(mobile)).toBe("false");
     expect(db.prepare("SELECT count(*) AS n FROM sms_outbox").get()).toEqual({ n: 0 });
