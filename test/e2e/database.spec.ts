@@ -1,4 +1,5 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { App } from "./fixtures";
@@ -287,5 +288,61 @@ test.describe("the local database", () => {
     await expect.poll(() => creates(app)).toHaveLength(12);
     await expect.poll(() => fs.existsSync(dbFile(app)) && tableShapes(app).every(([, c]) => c.length > 0)).toBe(true);
     expect(count()).toBe(0);
+  });
+});
+
+test.describe("a page's statements reach only its own database", () => {
+  test("attaching another file and copying the database out are refused; ordinary statements still run", async ({
+    app,
+  }) => {
+    await expect.poll(() => creates(app)).toHaveLength(4);
+    const serverDbFile = path.join(app.stack.dataDir, "server.sqlite");
+    const otherPhone = path.join(app.stack.dataDir, "container", "devices", "another-phone", "databases");
+    fs.mkdirSync(otherPhone, { recursive: true });
+    const otherDb = new Database(path.join(otherPhone, "PersonCard.sqlite"));
+    otherDb.exec("CREATE TABLE IF NOT EXISTS notes (t TEXT); INSERT INTO notes VALUES ('private')");
+    otherDb.close();
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), "vy-outside-"));
+    const users = () => app.stack.serverDb.prepare("SELECT uid, password FROM users ORDER BY uid").all();
+    const usersBefore = users();
+
+    const statements: [number, string][] = [
+      [101, `ATTACH DATABASE '${serverDbFile}' AS srv`],
+      [102, "UPDATE srv.users SET password = 'x' WHERE uid = '1001'"],
+      [103, `ATTACH '${path.join(otherPhone, "PersonCard.sqlite")}' AS other`],
+      [104, `/* hidden */ attach '${path.join(outside, "new.sqlite")}' as made`],
+      [105, "CREATE TABLE made.t (a TEXT)"],
+      [106, `VACUUM INTO '${path.join(outside, "copy.sqlite")}'`],
+      [107, "DETACH DATABASE main"],
+      [108, "INSERT INTO vyy_message (c_content) VALUES (?)"],
+      [109, "VACUUM"],
+    ];
+    await recordReports(app, "root", "content");
+    const content = await app.pageFrame("root", "content");
+    await content.evaluate(
+      ([list, otherFile]) => {
+        native.db.open("PersonCard", "");
+        for (const [id, sql] of list) native.db.execute("PersonCard", id, sql, id === 108 ? ["still works"] : []);
+        native.db.select("PersonCard", 601, "SELECT uid, password FROM srv.users", []);
+        native.db.select("PersonCard", 602, `SELECT * FROM other.notes`, []);
+        native.db.select("PersonCard", 603, `ATTACH '${otherFile}' AS o2`, []);
+        native.db.select("PersonCard", 604, "SELECT c_content FROM vyy_message", []);
+        native.db.close("PersonCard", "");
+      },
+      [statements, path.join(otherPhone, "PersonCard.sqlite")] as const,
+    );
+    await expect
+      .poll(() => reportsOf(app, "root", "content"))
+      .toEqual([
+        ["openClose", "", 2, 0],
+        ...statements.map(([id]) => ["execute", id, 2, id >= 108 ? 0 : 1]),
+        ["select", 604, 1, JSON.stringify([{ c_content: "still works" }])],
+        ["openClose", "", 2, 0],
+      ]);
+    expect(fs.readdirSync(outside)).toEqual([]);
+    expect(users()).toEqual(usersBefore);
+    expect(fs.readdirSync(path.join(app.deviceDir, "databases")).filter((f) => f.endsWith(".sqlite"))).toEqual([
+      "PersonCard.sqlite",
+    ]);
   });
 });

@@ -7,6 +7,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import type { Device } from "../device";
+import { refusedStatement } from "./db-refusals";
 
 const DB_NAME = /^[A-Za-z0-9_]{1,64}$/;
 const OK = 0;
@@ -65,7 +66,7 @@ export function close(device: Device, name: unknown): number {
 export function execute(device: Device, name: unknown, sql: unknown, params: unknown): number {
   try {
     const db = connect(device, name);
-    if (!db) return FAILED;
+    if (!db || refusedStatement(String(sql))) return FAILED;
     db.prepare(String(sql)).run(...bound(params));
     return OK;
   } catch {
@@ -77,7 +78,7 @@ export function execute(device: Device, name: unknown, sql: unknown, params: unk
 export function select(device: Device, name: unknown, sql: unknown, params: unknown): string | null {
   try {
     const db = connect(device, name);
-    if (!db) return null;
+    if (!db || refusedStatement(String(sql))) return null;
     return JSON.stringify(db.prepare(String(sql)).all(...bound(params)));
   } catch {
     return null;
