@@ -1,13 +1,50 @@
-/** JSON files of a device's folder: read forgivingly, written whole or not at all. */
+/**
+ * JSON files of a device's folder: read forgivingly, written whole or not at all. A file
+ * that is not the kind of JSON value its reader keeps (an object, or a list) is set aside
+ * beside itself, replaced by an empty one, and the device log says so.
+ */
 import fs from "node:fs";
 import path from "node:path";
 
-/** The file's value, or undefined when it is missing or not JSON. */
-export function readJsonFile(file: string): unknown {
+export type JsonShape = "object" | "list";
+
+/** The device's log: one line per event, beside its JSON files. */
+export const DEVICE_LOG = "device.log";
+
+function hasShape(value: unknown, shape: JsonShape): boolean {
+  return shape === "list" ? Array.isArray(value) : typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+/** The file's value, or undefined when it is missing or was damaged (then set aside). */
+export function readJsonFile(file: string, shape: JsonShape = "object"): unknown {
+  let text: string;
   try {
-    return JSON.parse(fs.readFileSync(file, "utf8"));
+    text = fs.readFileSync(file, "utf8");
   } catch {
     return undefined;
+  }
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    value = undefined;
+  }
+  if (hasShape(value, shape)) return value;
+  setAside(file, shape);
+  return undefined;
+}
+
+function setAside(file: string, shape: JsonShape): void {
+  const aside = `${file}.damaged-${Date.now()}`;
+  try {
+    fs.renameSync(file, aside);
+    writeJsonFile(file, shape === "list" ? [] : {});
+    fs.appendFileSync(
+      path.join(path.dirname(file), DEVICE_LOG),
+      `${new Date().toISOString()} ${path.basename(file)} was not a JSON ${shape}: kept as ${path.basename(aside)}, started empty\n`,
+    );
+  } catch {
+    // The folder cannot be written: the reader starts empty all the same.
   }
 }
 

@@ -1,5 +1,10 @@
+import { randomUUID } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
+import { Device } from "../../container/device/device";
+import { setPhoneSettings } from "../../container/device/phone-settings";
 import { scriptCall } from "../../widget/js/vy_control";
-import { expect, test } from "./fixtures";
+import { App, expect, test } from "./fixtures";
 
 test.describe("script text between pages", () => {
   test("an argument holding quotes, breaks and a closing script tag arrives as that one argument", async ({ app }) => {
@@ -55,6 +60,26 @@ test.describe("slots", () => {
     await app.page.reload();
     await app.page.waitForFunction(() => document.body.dataset.ready === "true");
     expect(await app.slot("uname")).toBeUndefined();
+  });
+
+  test("a slots file that is not an object is set aside, and the slots written later are kept", async ({
+    app,
+    stack,
+  }) => {
+    const phone = new App(app.page, stack, `t-${randomUUID()}`);
+    fs.mkdirSync(phone.deviceDir, { recursive: true });
+    fs.writeFileSync(path.join(phone.deviceDir, "slots.json"), "[1,2]");
+    setPhoneSettings(new Device(path.join(stack.dataDir, "container"), phone.device), { location: false });
+    await phone.open();
+    await phone.updateCheckDone();
+    await phone.setSlot("uname", "张三");
+    await phone.restart();
+    expect(await phone.slot("uname")).toBe("张三");
+    // What the container reads when it starts again.
+    const kept = new Device(path.join(stack.dataDir, "container"), phone.device).allSlots();
+    expect(kept).toMatchObject({ uname: "张三", city_code: "350500" });
+    expect(fs.readdirSync(phone.deviceDir).filter((f) => f.startsWith("slots.json.damaged-"))).toHaveLength(1);
+    expect(fs.readFileSync(path.join(phone.deviceDir, "device.log"), "utf8")).toContain("slots.json");
   });
 });
 

@@ -5,8 +5,10 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppConfig } from "../../container/device/config";
 import { Device } from "../../container/device/device";
 import { installPackage } from "../../container/device/installed";
+import { DEVICE_LOG } from "../../container/device/json-file";
 import { normalise, realPathOf, resolveDevicePath, servedFile } from "../../container/device/paths";
-import { phoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
+import { PHONE_FILE, phoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
+import * as calls from "../../container/device/services/calls";
 import * as file from "../../container/device/services/file";
 import * as sms from "../../container/device/services/sms";
 
@@ -180,5 +182,48 @@ describe("a fresh install", () => {
     expect(file.exists(device, "/sdcard/wokeluo.apk")).toBe(1);
     expect(JSON.stringify(sms.list(device))).toContain("你好");
     expect(new Device(path.join(root, "data"), device.id).allSlots()).toEqual({});
+  });
+});
+
+describe("a damaged JSON file of the device", () => {
+  const damaged = ["[1,2]", '{"a":1}', '"text"', "42", "null", "{not json", ""];
+  const fits = (text: string, shape: "object" | "list") =>
+    text.startsWith(shape === "list" ? "[" : "{") && !text.includes("not json");
+  const files: [string, "object" | "list", () => unknown][] = [
+    ["slots.json", "object", () => new Device(path.join(root, "data"), device.id).allSlots()],
+    [PHONE_FILE, "object", () => phoneSettings(device).platform],
+    ["sms.json", "object", () => sms.list(device)],
+    ["calls.json", "list", () => calls.list(device)],
+  ];
+
+  it.each(damaged)("%j is set aside, replaced by an empty one, and logged", (text) => {
+    for (const [name, shape, read] of files) {
+      if (fits(text, shape)) continue;
+      const file = path.join(device.dir, name);
+      fs.writeFileSync(file, text);
+      read();
+      expect(JSON.parse(fs.readFileSync(file, "utf8"))).toEqual(shape === "list" ? [] : {});
+      const aside = fs.readdirSync(device.dir).filter((f) => f.startsWith(`${name}.damaged-`));
+      expect(aside).toHaveLength(1);
+      expect(fs.readFileSync(path.join(device.dir, aside[0] as string), "utf8")).toBe(text);
+      expect(fs.readFileSync(path.join(device.dir, DEVICE_LOG), "utf8")).toContain(`${name} was not a JSON ${shape}`);
+      fs.rmSync(path.join(device.dir, aside[0] as string));
+    }
+  });
+
+  it("keeps every slot set after the damaged slots file was replaced", () => {
+    fs.writeFileSync(path.join(device.dir, "slots.json"), "[1,2]");
+    const phone = new Device(path.join(root, "data"), device.id);
+    phone.setSlot("uid", "1001");
+    phone.setSlot("city_name", "泉州市");
+    expect(new Device(path.join(root, "data"), device.id).allSlots()).toEqual({ uid: "1001", city_name: "泉州市" });
+  });
+
+  it("leaves a good file and a missing one as they are", () => {
+    device.setSlot("a", "1");
+    new Device(path.join(root, "data"), device.id);
+    expect(fs.readdirSync(device.dir).sort()).toEqual(["slots.json"]);
+    expect(calls.list(device)).toEqual([]);
+    expect(fs.existsSync(path.join(device.dir, DEVICE_LOG))).toBe(false);
   });
 });

@@ -3,8 +3,12 @@ import path from "node:path";
 import type { Device } from "../device";
 import { readJsonFile, writeJsonFile } from "../json-file";
 
+/** The record, or `fallback()` when it is missing or damaged; its shape is the fallback's. */
 export function readRecord<T>(device: Device, name: string, fallback: () => T): T {
-  return (readJsonFile(path.join(device.dir, name)) as T | undefined) ?? fallback();
+  const empty = fallback();
+  return (
+    (readJsonFile(path.join(device.dir, name), Array.isArray(empty) ? "list" : "object") as T | undefined) ?? empty
+  );
 }
 
 export function writeRecord(device: Device, name: string, value: unknown): void {
