@@ -1,3 +1,4 @@
+import { FIELD_LIMITS, fits } from "../../field_limits";
 import type { ModeHandler } from "../../handler";
 
 interface AdRow {
@@ -23,6 +24,9 @@ const get_ad: ModeHandler = ({ db, params, request }) => {
 
 /** A tap on an ad, by whoever is signed in ("" for nobody). */
 const save_ad: ModeHandler = ({ db, params }) => {
+  if (!fits(params.user_id ?? "", FIELD_LIMITS.id) || !fits(params.ad_id ?? "", FIELD_LIMITS.id)) {
+    return { result: "false" };
+  }
   db.prepare("INSERT INTO ad_clicks (user_id, ad_id, at) VALUES (?, ?, ?)").run(
     params.user_id ?? "",
     params.ad_id ?? "",
