@@ -4,6 +4,7 @@
  * address book, texts and calls) stays, as on a phone.
  */
 import { EventEmitter } from "node:events";
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import path from "node:path";
 import { readJsonFile, writeJsonFile } from "./json-file";
@@ -17,11 +18,16 @@ export function isDeviceId(id: string): boolean {
   return DEVICE_ID.test(id);
 }
 
+/** The phone's secret for the addresses of its files, kept in its folder; it outlasts a fresh install. */
+const FILE_TOKEN = "file-token";
+const TOKEN = /^[0-9a-f]{32}$/;
+
 export class Device {
   readonly dir: string;
   /** "cookies": the cookies of the app's server changed. */
   readonly events = new EventEmitter();
   private slots: Record<string, string>;
+  private token?: string;
 
   constructor(
     dataRoot: string,
@@ -35,6 +41,12 @@ export class Device {
 
   private get slotsFile(): string {
     return path.join(this.dir, "slots.json");
+  }
+
+  /** Unguessable, so that no page learns a file address of this phone but from the phone. */
+  get fileToken(): string {
+    this.token ??= readOrMakeToken(path.join(this.dir, FILE_TOKEN));
+    return this.token;
   }
 
   allSlots(): Record<string, string> {
@@ -51,5 +63,23 @@ export class Device {
     for (const entry of APP_DATA) fs.rmSync(path.join(this.dir, entry), { recursive: true, force: true });
     this.slots = {};
     this.events.emit("cookies");
+  }
+}
+
+function readOrMakeToken(file: string): string {
+  for (;;) {
+    try {
+      const kept = fs.readFileSync(file, "utf8").trim();
+      if (TOKEN.test(kept)) return kept;
+      fs.rmSync(file, { force: true });
+    } catch {
+      // Not made yet.
+    }
+    try {
+      // "wx": of two makers at once, one writes and both read what it wrote.
+      fs.writeFileSync(file, randomBytes(16).toString("hex"), { flag: "wx" });
+    } catch {
+      // Made meanwhile by another.
+    }
   }
 }

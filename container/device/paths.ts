@@ -3,8 +3,9 @@
  *   wgt://a/b                    <deviceDir>/wgt/a/b   the app's own storage
  *   /sdcard/a                    <deviceDir>/sdcard/a  only while the phone has an SD card
  *   res://x                      <package>/wgtRes/x    read-only
- *   /__files/<device>/<area>/…   the real path of any of these (areas: wgt, sdcard, photos, res);
- *                                served by the container, so it works as a picture or sound source
+ *   /__files/<device>/<token>/<area>/…  the real path of any of these (areas: wgt, sdcard,
+ *                                photos, res), with the device's file token; served by the
+ *                                container, so it works as a picture or sound source
  * Pictures that the photo picker or the camera hand over lie in <deviceDir>/photos/.
  * A path that leaves its root after normalisation is refused (undefined).
  */
@@ -64,8 +65,8 @@ function splitInput(device: Device, input: string): { area: Area; rest: string }
   if (input.startsWith("res://")) return { area: "res", rest: input.slice(6) };
   if (input === "/sdcard" || input.startsWith("/sdcard/")) return { area: "sdcard", rest: input.slice(7) };
   if (input.startsWith(REAL_PATH_PREFIX)) {
-    const [owner, area, ...segments] = input.slice(REAL_PATH_PREFIX.length).split("/");
-    if (owner !== device.id || !AREAS.includes(area as Area)) return undefined;
+    const [owner, token, area, ...segments] = input.slice(REAL_PATH_PREFIX.length).split("/");
+    if (owner !== device.id || token !== device.fileToken || !AREAS.includes(area as Area)) return undefined;
     try {
       const decoded = segments.map((s) => decodeURIComponent(s));
       if (decoded.some((s) => s.includes("/"))) return undefined;
@@ -94,6 +95,11 @@ export function resolveDevicePath(device: Device, input: unknown): DeviceFile | 
   };
 }
 
+/** The start of every real path of the device: its id and its file token. */
+export function realPathBase(device: Device): string {
+  return `${REAL_PATH_PREFIX}${device.id}/${device.fileToken}`;
+}
+
 /** A well-formed path on an area the phone lacks now (the SD card, with no card in). */
 export function onMissingArea(device: Device, input: unknown): boolean {
   if (typeof input !== "string") return false;
@@ -104,7 +110,7 @@ export function onMissingArea(device: Device, input: unknown): boolean {
 /** The real path of a resolved file: a URL path of the container. */
 export function realPathOf(device: Device, f: DeviceFile): string {
   const tail = f.relative === "" ? "" : `/${f.relative.split("/").map(encodeURIComponent).join("/")}`;
-  return `${REAL_PATH_PREFIX}${device.id}/${f.area}${tail}${f.folder ? "/" : ""}`;
+  return `${realPathBase(device)}/${f.area}${tail}${f.folder ? "/" : ""}`;
 }
 
 /** The device id that a real path belongs to, read from its first segment. */

@@ -79,7 +79,7 @@ test.describe("the file service", () => {
       native.file.realPath(2, "wgt://photo");
       native.file.realPath(3, "res://sounds/beep.mp3");
     });
-    const base = `/__files/${app.device}`;
+    const base = app.filesBase;
     await expect.poll(reports).toEqual([
       ["realPath", 1, 0, `${base}/wgt/photo/`],
       ["realPath", 2, 0, `${base}/wgt/photo`],
@@ -111,19 +111,19 @@ test.describe("the file service", () => {
   test("refuses paths that leave their root, and another phone's files", async ({ app }) => {
     fs.writeFileSync(path.join(app.deviceDir, "secret.txt"), "the phone's own");
     const { frame, reports } = await recordFileReports(app);
-    await frame.evaluate((device) => {
+    await frame.evaluate((base) => {
       const f = native.file;
       f.exists("wgt://../secret.txt");
       f.create(1, "wgt://a/../../secret.txt");
       f.open(2, "wgt://../secret.txt", 1);
       f.read(2, -1);
-      f.open(3, `/__files/${device}/wgt/..%2F..%2Fsecret.txt`, 1);
+      f.open(3, `${base}/wgt/..%2F..%2Fsecret.txt`, 1);
       f.read(3, -1);
       f.realPath(4, "res://../config.xml");
       f.open(5, "res://sounds/beep.mp3", 2);
       f.delete("/__files/another-phone/wgt/a.txt");
       f.exists("file:///etc/passwd");
-    }, app.device);
+    }, app.filesBase);
     await expect.poll(reports).toEqual([
       ["exists", "wgt://../secret.txt", -1],
       ["create", 1, 2, 1],
@@ -138,7 +138,7 @@ test.describe("the file service", () => {
     ]);
     const served = await frame.evaluate(
       (urls) => Promise.all(urls.map(async (u) => (await fetch(u)).status)),
-      [`/__files/${app.device}/wgt/..%2F..%2Fsecret.txt`, `/__files/${app.device}/wgt/%2e%2e/secret.txt`],
+      [`${app.filesBase}/wgt/..%2F..%2Fsecret.txt`, `${app.filesBase}/wgt/%2e%2e/secret.txt`],
     );
     expect(served).toEqual([404, 404]);
     expect(fs.readFileSync(path.join(app.deviceDir, "secret.txt"), "utf8")).toBe("the phone's own");

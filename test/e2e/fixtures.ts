@@ -9,6 +9,7 @@ import path from "node:path";
 import { test as base, expect, type Frame, type FrameLocator, type Page } from "@playwright/test";
 import { Device } from "../../container/device/device";
 import type { SignInState } from "../../container/device/network";
+import { realPathBase } from "../../container/device/paths";
 import { type PhoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
 import type { LogEntry } from "../../container/host/core";
 import type { DialogInfo } from "../../container/host/dialogs";
@@ -34,6 +35,11 @@ export class App {
   /** The folder where this device keeps its slots, databases and files. */
   get deviceDir(): string {
     return path.join(this.stack.dataDir, "container", "devices", this.device);
+  }
+
+  /** The start of this device's real file paths: its id and its file token. */
+  get filesBase(): string {
+    return realPathBase(new Device(path.join(this.stack.dataDir, "container"), this.device));
   }
 
   /** Opens the host page for this device and waits until the app has started. */

@@ -68,7 +68,7 @@ test.describe("a scan on the home screen", () => {
     expect(notices.map((n) => [n.text, n.kind])).toContainEqual(["正在加载...", 1]);
     expect(await app.notice()).toBeNull();
     // The beep is packaged with the app and served as a sound.
-    const beep = await app.page.request.get(`${stack.url}__files/${app.device}/res/sounds/beep.mp3`);
+    const beep = await app.page.request.get(`${stack.url}${app.filesBase.slice(1)}/res/sounds/beep.mp3`);
     expect(beep.headers()["content-type"]).toBe("audio/mpeg");
   });
 

@@ -6,7 +6,7 @@ import type { AppConfig } from "../../container/device/config";
 import { Device } from "../../container/device/device";
 import { installPackage } from "../../container/device/installed";
 import { DEVICE_LOG } from "../../container/device/json-file";
-import { normalise, realPathOf, resolveDevicePath, servedFile } from "../../container/device/paths";
+import { normalise, realPathBase, realPathOf, resolveDevicePath, servedFile } from "../../container/device/paths";
 import { PHONE_FILE, phoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
 import * as calls from "../../container/device/services/calls";
 import * as file from "../../container/device/services/file";
@@ -26,6 +26,7 @@ afterAll(() => fs.rmSync(root, { recursive: true, force: true }));
 beforeEach(() => {
   device = new Device(path.join(root, "data"), `d${Math.random().toString(36).slice(2, 8)}`);
 });
+const base = () => realPathBase(device);
 
 describe("normalising a path inside its root", () => {
   it.each([
@@ -53,22 +54,16 @@ describe("the paths of the app", () => {
         { area: "res", file: path.join(root, "package/wgtRes/sounds/beep.mp3"), writable: false },
       ],
       ["/sdcard/wokeluo.apk", { area: "sdcard", file: path.join(dir, "sdcard/wokeluo.apk"), writable: true }],
-      [
-        `/__files/${device.id}/photos/IMG_1.jpg`,
-        { area: "photos", file: path.join(dir, "photos/IMG_1.jpg"), writable: true },
-      ],
-      [
-        `/__files/${device.id}/wgt/%E5%9B%BE%20a.png`,
-        { area: "wgt", file: path.join(dir, "wgt/图 a.png"), writable: true },
-      ],
+      [`${base()}/photos/IMG_1.jpg`, { area: "photos", file: path.join(dir, "photos/IMG_1.jpg"), writable: true }],
+      [`${base()}/wgt/%E5%9B%BE%20a.png`, { area: "wgt", file: path.join(dir, "wgt/图 a.png"), writable: true }],
       ["wgt://../slots.json", undefined],
       ["wgt://a/../../slots.json", undefined],
       ["res://../wgtRes/../config.xml", undefined],
       ["/sdcard/../slots.json", undefined],
-      [`/__files/${device.id}/wgt/..%2F..%2Fslots.json`, undefined],
-      [`/__files/${device.id}/wgt/%2e%2e/slots.json`, undefined],
+      [`${base()}/wgt/..%2F..%2Fslots.json`, undefined],
+      [`${base()}/wgt/%2e%2e/slots.json`, undefined],
       ["/__files/other-phone/wgt/a.txt", undefined],
-      [`/__files/${device.id}/nowhere/a.txt`, undefined],
+      [`${base()}/nowhere/a.txt`, undefined],
       ["/etc/passwd", undefined],
       ["file:///etc/passwd", undefined],
       ["wgt:/a", undefined],
@@ -84,10 +79,10 @@ describe("the paths of the app", () => {
       const f = resolveDevicePath(device, p);
       return f && realPathOf(device, f);
     };
-    expect(real("wgt://photo/")).toBe(`/__files/${device.id}/wgt/photo/`);
-    expect(real("wgt://photo")).toBe(`/__files/${device.id}/wgt/photo`);
-    expect(real("/sdcard/")).toBe(`/__files/${device.id}/sdcard/`);
-    expect(real("wgt://a b/#1?.png")).toBe(`/__files/${device.id}/wgt/a%20b/%231%3F.png`);
+    expect(real("wgt://photo/")).toBe(`${base()}/wgt/photo/`);
+    expect(real("wgt://photo")).toBe(`${base()}/wgt/photo`);
+    expect(real("/sdcard/")).toBe(`${base()}/sdcard/`);
+    expect(real("wgt://a b/#1?.png")).toBe(`${base()}/wgt/a%20b/%231%3F.png`);
     expect(resolveDevicePath(device, `${real("wgt://photo/")}hd/1001.png`)?.file).toBe(
       resolveDevicePath(device, "wgt://photo/hd/1001.png")?.file,
     );
@@ -106,10 +101,8 @@ describe("the paths of the app", () => {
 
   it("serves real paths of existing files only", () => {
     file.write(device, "wgt://photo/hd/1.png", "png", 0);
-    expect(servedFile(`/__files/${device.id}/wgt/photo/hd/1.png`, () => device)).toBe(
-      path.join(device.dir, "wgt/photo/hd/1.png"),
-    );
-    for (const p of [`/__files/${device.id}/wgt/photo/hd/`, `/__files/${device.id}/wgt/none.png`, "/__files/../x"]) {
+    expect(servedFile(`${base()}/wgt/photo/hd/1.png`, () => device)).toBe(path.join(device.dir, "wgt/photo/hd/1.png"));
+    for (const p of [`${base()}/wgt/photo/hd/`, `${base()}/wgt/none.png`, "/__files/../x"]) {
       expect(
         servedFile(p, () => device),
         p,
@@ -182,6 +175,30 @@ describe("a fresh install", () => {
     expect(file.exists(device, "/sdcard/wokeluo.apk")).toBe(1);
     expect(JSON.stringify(sms.list(device))).toContain("你好");
     expect(new Device(path.join(root, "data"), device.id).allSlots()).toEqual({});
+  });
+});
+
+describe("other phones' real paths", () => {
+  it("ties real paths to the phone's own token", () => {
+    const other = new Device(path.join(root, "data"), `o${device.id}`);
+    file.write(device, "wgt://photo/1.png", "png", 0);
+    expect(device.fileToken).toMatch(/^[0-9a-f]{32}$/);
+    expect(other.fileToken).not.toBe(device.fileToken);
+    // The token is the phone's for good: a new start reads the same.
+    expect(new Device(path.join(root, "data"), device.id).fileToken).toBe(device.fileToken);
+    expect(servedFile(`${base()}/wgt/photo/1.png`, () => device)).toBeDefined();
+    for (const p of [
+      `/__files/${device.id}/wgt/photo/1.png`,
+      `/__files/${device.id}/${other.fileToken}/wgt/photo/1.png`,
+      `/__files/${device.id}/${device.fileToken.toUpperCase()}/wgt/photo/1.png`,
+      `/__files/${other.id}/${device.fileToken}/wgt/photo/1.png`,
+    ]) {
+      expect(resolveDevicePath(device, p), p).toBeUndefined();
+      expect(
+        servedFile(p, (id) => (id === device.id ? device : other)),
+        p,
+      ).toBeUndefined();
+    }
   });
 });
 

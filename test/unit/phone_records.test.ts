@@ -36,7 +36,8 @@ describe("the phone's own records", () => {
 
   it("stores a picked picture under a safe name and hands over its real path", () => {
     const real = photos.addFile(device, '../../"<x>".png', Buffer.from("png bytes").toString("base64"));
-    expect(real).toMatch(/^\/__files\/p1\/photos\/IMG_\d+_\d+_[\w-]*\.png$/);
+    expect(real.startsWith(`/__files/p1/${device.fileToken}/photos/`)).toBe(true);
+    expect(real.split("/").at(-1)).toMatch(/^IMG_\d+_\d+_[\w-]*\.png$/);
     expect(fs.readdirSync(path.join(device.dir, "photos"))).toHaveLength(1);
     expect(uploader.size(device, real)).toBe(9);
     expect(() => photos.addFile(device, "a.png", "")).toThrow();
@@ -44,8 +45,8 @@ describe("the phone's own records", () => {
   });
 
   it("refuses to upload a file outside the device or not there", async () => {
-    expect(() => uploader.size(device, "/__files/p1/photos/none.png")).toThrow();
-    expect(() => uploader.size(device, "/__files/p1/wgt/../../slots.json")).toThrow();
+    expect(() => uploader.size(device, `/__files/p1/${device.fileToken}/photos/none.png`)).toThrow();
+    expect(() => uploader.size(device, `/__files/p1/${device.fileToken}/wgt/../../slots.json`)).toThrow();
     expect(() => uploader.size(device, "/etc/passwd")).toThrow();
   });
 });
