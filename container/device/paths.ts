@@ -7,7 +7,8 @@
  *                                photos, res), with the device's file token; served by the
  *                                container, so it works as a picture or sound source
  * Pictures that the photo picker or the camera hand over lie in <deviceDir>/photos/.
- * A path that leaves its root after normalisation is refused (undefined).
+ * A path that leaves its root after normalisation, or through a symbolic link, is refused
+ * (undefined).
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -85,7 +86,7 @@ export function resolveDevicePath(device: Device, input: unknown): DeviceFile | 
   if (!split) return undefined;
   const segments = normalise(split.rest);
   const root = areaDir(device, split.area);
-  if (!segments || !root) return undefined;
+  if (!segments || !root || !reallyInside(root, segments)) return undefined;
   return {
     area: split.area,
     relative: segments.join("/"),
@@ -93,6 +94,37 @@ export function resolveDevicePath(device: Device, input: unknown): DeviceFile | 
     folder: input.endsWith("/"),
     writable: split.area !== "res",
   };
+}
+
+/**
+ * Whether the file stays inside the root once symbolic links are followed: the root is no
+ * link itself, and the deepest part of the path that exists lies inside the root's real path.
+ */
+function reallyInside(root: string, segments: string[]): boolean {
+  let realRoot: string;
+  try {
+    realRoot = fs.realpathSync(root);
+  } catch {
+    // No root yet: nothing inside it exists, so no link either.
+    return true;
+  }
+  if (realRoot !== path.join(fs.realpathSync(path.dirname(root)), path.basename(root))) return false;
+  for (let n = segments.length; n > 0; n--) {
+    const part = path.join(root, ...segments.slice(0, n));
+    try {
+      fs.lstatSync(part);
+    } catch {
+      continue;
+    }
+    try {
+      const real = fs.realpathSync(part);
+      return real === realRoot || real.startsWith(realRoot + path.sep);
+    } catch {
+      // A link to nothing, or a loop of links.
+      return false;
+    }
+  }
+  return true;
 }
 
 /** The start of every real path of the device: its id and its file token. */

@@ -1,8 +1,8 @@
 import fs from "node:fs";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import type { App } from "./fixtures";
-import { expect, test } from "./fixtures";
+import { App, expect, test } from "./fixtures";
 
 const ICON = path.join(path.dirname(fileURLToPath(import.meta.url)), "../../widget/icon.png");
 
@@ -142,5 +142,65 @@ test.describe("the file service", () => {
     );
     expect(served).toEqual([404, 404]);
     expect(fs.readFileSync(path.join(app.deviceDir, "secret.txt"), "utf8")).toBe("the phone's own");
+  });
+
+  test("links out of the app's storage and another phone's files are refused; its own files still show", async ({
+    app,
+  }) => {
+    const outside = fs.mkdtempSync(path.join(os.tmpdir(), "vy-link-"));
+    fs.copyFileSync(ICON, path.join(outside, "elsewhere.png"));
+    fs.mkdirSync(path.join(app.deviceDir, "wgt", "photo"), { recursive: true });
+    fs.copyFileSync(ICON, path.join(app.deviceDir, "wgt", "photo", "own.png"));
+    fs.symlinkSync(path.join(outside, "elsewhere.png"), path.join(app.deviceDir, "wgt", "photo", "link.png"));
+    fs.symlinkSync(outside, path.join(app.deviceDir, "wgt", "out"));
+    const other = new App(app.page, app.stack, `${app.device}-b`);
+    fs.mkdirSync(path.join(other.deviceDir, "wgt", "photo"), { recursive: true });
+    fs.copyFileSync(ICON, path.join(other.deviceDir, "wgt", "photo", "theirs.png"));
+    const ownToken = app.filesBase.split("/").at(-1);
+
+    const { frame, reports } = await recordFileReports(app);
+    await frame.evaluate(() => {
+      native.file.open(1, "wgt://photo/link.png", 1);
+      native.file.read(1, -1);
+      native.file.open(2, "wgt://out/new.txt", 2);
+      native.file.write(2, "x", 0);
+      native.file.exists("wgt://out/elsewhere.png");
+    });
+    await expect.poll(reports).toEqual([
+      ["open", 1, 2, 1],
+      ["read", 1, 2, 1],
+      ["open", 2, 2, 1],
+      ["write", 2, 2, 1],
+      ["exists", "wgt://out/elsewhere.png", -1],
+    ]);
+    const widths = await frame.evaluate(
+      (srcs) =>
+        Promise.all(
+          srcs.map(
+            (src) =>
+              new Promise<number>((resolve) => {
+                const img = new Image();
+                img.onload = () => resolve(img.naturalWidth);
+                img.onerror = () => resolve(-1);
+                img.src = src;
+              }),
+          ),
+        ),
+      [
+        `${app.filesBase}/wgt/photo/own.png`,
+        `${app.filesBase}/wgt/photo/link.png`,
+        `${app.filesBase}/wgt/out/elsewhere.png`,
+        `/__files/${other.device}/wgt/photo/theirs.png`,
+        `/__files/${other.device}/${ownToken}/wgt/photo/theirs.png`,
+        `/__files/${app.device}/wgt/photo/own.png`,
+      ],
+    );
+    expect(widths).toEqual([96, -1, -1, -1, -1, -1]);
+    // The other phone's own page, with its own token, still shows its picture.
+    expect(
+      (await app.page.request.get(`${app.stack.url}${other.filesBase.slice(1)}/wgt/photo/theirs.png`)).status(),
+    ).toBe(200);
+    expect(fs.readdirSync(outside)).toEqual(["elsewhere.png"]);
+    fs.rmSync(outside, { recursive: true, force: true });
   });
 });

@@ -178,7 +178,46 @@ describe("a fresh install", () => {
   });
 });
 
-describe("other phones' real paths", () => {
+describe("symbolic links and other phones' real paths", () => {
+  it("refuses links whose target lies outside the phone's area, for every operation and for serving", () => {
+    const outside = fs.mkdtempSync(path.join(root, "outside-"));
+    fs.writeFileSync(path.join(outside, "secret.txt"), "not the app's");
+    fs.mkdirSync(path.join(device.dir, "wgt", "ok"), { recursive: true });
+    fs.writeFileSync(path.join(device.dir, "wgt", "ok", "pic.png"), "png");
+    fs.symlinkSync(path.join(outside, "secret.txt"), path.join(device.dir, "wgt", "file-link.txt"));
+    fs.symlinkSync(outside, path.join(device.dir, "wgt", "dir-link"));
+    fs.symlinkSync(path.join(outside, "none.txt"), path.join(device.dir, "wgt", "dangling.txt"));
+    fs.symlinkSync(path.join(device.dir, "slots.json"), path.join(device.dir, "wgt", "slots-link.json"));
+    fs.symlinkSync(path.join(device.dir, "wgt", "ok"), path.join(device.dir, "wgt", "inner-link"));
+    device.setSlot("uid", "1001");
+
+    for (const p of ["wgt://file-link.txt", "wgt://dir-link/secret.txt", "wgt://slots-link.json"]) {
+      expect(file.read(device, p, -1), p).toBeNull();
+      expect(file.exists(device, p), p).toBe(-1);
+      expect(
+        servedFile(`${base()}/${p.replace("wgt://", "wgt/")}`, () => device),
+        p,
+      ).toBeUndefined();
+    }
+    expect(file.write(device, "wgt://dir-link/new.txt", "x", 0)).toBe(1);
+    expect(file.write(device, "wgt://dangling.txt", "x", 0)).toBe(1);
+    expect(file.create(device, "wgt://dir-link/made.txt")).toBe(1);
+    expect(file.remove(device, "wgt://file-link.txt")).toBe(1);
+    expect(fs.readdirSync(outside)).toEqual(["secret.txt"]);
+    // A link that stays inside works as its target.
+    expect(file.read(device, "wgt://inner-link/pic.png", -1)).toBe("png");
+    expect(servedFile(`${base()}/wgt/inner-link/pic.png`, () => device)).toBeDefined();
+  });
+
+  it("refuses a link in place of the area itself", () => {
+    const outside = fs.mkdtempSync(path.join(root, "outside-"));
+    fs.writeFileSync(path.join(outside, "a.txt"), "a");
+    fs.symlinkSync(outside, path.join(device.dir, "wgt"));
+    expect(file.read(device, "wgt://a.txt", -1)).toBeNull();
+    expect(file.write(device, "wgt://b.txt", "b", 0)).toBe(1);
+    expect(fs.readdirSync(outside)).toEqual(["a.txt"]);
+  });
+
   it("ties real paths to the phone's own token", () => {
     const other = new Device(path.join(root, "data"), `o${device.id}`);
     file.write(device, "wgt://photo/1.png", "png", 0);
