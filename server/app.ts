@@ -55,6 +55,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(status < 500 ? "bad request" : "error");
   });
 
+  // The app reaches these through the phone's container, never from a page in a browser:
+  // a request a browser page starts (it says so in Sec-Fetch-Site) is refused.
+  app.addHook("onRequest", async (req, reply) => {
+    const site = req.headers["sec-fetch-site"];
+    if (site === undefined || site === "none") return;
+    if (/^\/(appservice|backweb|__standin)\//.test(req.routeOptions.url ?? "")) {
+      return reply.code(403).type("text/plain").send("not for pages");
+    }
+  });
+
   await registerBackweb(app, options.db);
 
   registerStandinRoutes(app, options.db);

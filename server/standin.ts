@@ -1,12 +1,17 @@
 /**
  * Read-only routes of the stand-in itself, outside what the app speaks: the device panel
  * reads what a real server would have sent to phones, and which user a phone's sign-in
- * cookie stands for; the tests read which cookies the sample pages received.
+ * cookie stands for; the tests read which cookies the sample pages received. The outbox
+ * answers only a request that carries the panel's header: no page sends it (the app's
+ * requests go through the device, which sets it for the panel alone; a browser page would
+ * need the server's consent).
  */
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { sessionUser } from "./session";
 import { recentSms } from "./sms_outbox";
+
+export const PANEL_HEADER = "x-vy-device-panel";
 
 /** The sample pages (web-address screen, ad targets) and the names of the cookies each request brought. */
 export interface PageVisit {
@@ -28,8 +33,9 @@ export function registerStandinRoutes(app: FastifyInstance, db: Database): void 
     if (visits.length > KEPT_VISITS) visits.shift();
   });
 
-  app.get("/__standin/sms_outbox", (_req, reply) => {
+  app.get("/__standin/sms_outbox", (req, reply) => {
     reply.header("cache-control", "no-store");
+    if (req.headers[PANEL_HEADER] !== "1") return reply.code(403).type("text/plain").send("for the device panel only");
     return recentSms(db).map(({ mobile, kind, text, sent_at }) => ({ mobile, kind, text, sent_at }));
   });
 

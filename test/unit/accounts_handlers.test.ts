@@ -6,6 +6,7 @@ import { setClock } from "../../server/clock";
 import { openServerDb } from "../../server/db/open";
 import { hashPassword, hashPasswordSync, verifyPassword } from "../../server/password";
 import { sendSms } from "../../server/sms_outbox";
+import { PANEL_HEADER } from "../../server/standin";
 
 let db: Database;
 let app: FastifyInstance;
@@ -283,12 +284,21 @@ describe("the outbox route", () => {
       headers: { "content-type": "application/x-www-form-urlencoded" },
       payload: "moible=13800000001",
     });
-    const res = await app.inject({ method: "GET", url: "/__standin/sms_outbox" });
+    const res = await app.inject({ method: "GET", url: "/__standin/sms_outbox", headers: { [PANEL_HEADER]: "1" } });
     const list = res.json() as { mobile: string; kind: string; text: string; sent_at: string }[];
     expect(list.map((m) => [m.mobile, m.kind])).toEqual([
       ["13800000001", "reset"],
       ["13900000009", "register"],
     ]);
     expect(Object.keys(list[0] ?? {}).sort()).toEqual(["kind", "mobile", "sent_at", "text"]);
+  });
+
+  it("answers only the device panel", async () => {
+    await smsCode("13900000009");
+    for (const headers of [{}, { [PANEL_HEADER]: "0" }, { origin: "http://127.0.0.1:1" }]) {
+      const res = await app.inject({ method: "GET", url: "/__standin/sms_outbox", headers });
+      expect(res.statusCode).toBe(403);
+      expect(res.body).not.toContain("13900000009");
+    }
   });
 });

@@ -61,3 +61,33 @@ describe("a fault inside a handler", () => {
     broken.close();
   });
 });
+
+describe("a request that a browser page starts", () => {
+  it.each(["cross-site", "same-site", "same-origin"])(
+    "is refused with Sec-Fetch-Site %s, on every spelling",
+    async (site) => {
+      for (const url of [
+        "/appservice/vyy_sys/vyy_mapp_password_reset.ashx?moible=13800000001",
+        "//appservice/vyy_sys/vyy_mapp_password_reset.ashx?moible=13800000001",
+        "/%61ppservice/vyy_sys/vyy_mapp_password_reset.ashx?moible=13800000001",
+        "/__standin/sms_outbox",
+        "/backweb/webservice/vyy_bweb_qr_decode.ashx?mode=decode&filename=x",
+      ]) {
+        const res = await app.inject({ method: "GET", url, headers: { "sec-fetch-site": site } });
+        expect([url, res.statusCode]).toEqual([url, 403]);
+      }
+      expect(db.prepare("SELECT count(*) FROM sms_outbox").pluck().get()).toBe(0);
+    },
+  );
+
+  it("still gets the public pages and pictures, and the app's own requests go through", async () => {
+    const page = await app.inject({
+      method: "GET",
+      url: "/pages/hello.html",
+      headers: { "sec-fetch-site": "cross-site" },
+    });
+    expect(page.statusCode).toBe(200);
+    const own = await app.inject({ method: "GET", url: "/appservice/vyy_ad/vyy_mapp_ad.ashx?mode=get_ad&type=1" });
+    expect(own.statusCode).toBe(200);
+  });
+});

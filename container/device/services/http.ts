@@ -1,4 +1,5 @@
 /** HTTP on a page's behalf: JSON GET and form requests, to http and https addresses only. */
+import { PANEL_HEADER } from "../../../server/standin";
 import type { Device } from "../device";
 import { phoneFetch } from "../network";
 
@@ -17,6 +18,18 @@ function checkedUrl(address: string): URL {
 
 export async function get(device: Device, address: string): Promise<HttpReply> {
   const res = await phoneFetch(device, checkedUrl(address), { signal: AbortSignal.timeout(TIMEOUT_MS) });
+  return { status: res.status, text: await res.text() };
+}
+
+/**
+ * The device panel's own read of the stand-in server (its SMS outbox), with the panel's
+ * header, which no page's request carries. Not the phone's network: it works with that off.
+ */
+export async function panelGet(address: string): Promise<HttpReply> {
+  const res = await fetch(checkedUrl(address), {
+    headers: { [PANEL_HEADER]: "1" },
+    signal: AbortSignal.timeout(TIMEOUT_MS),
+  });
   return { status: res.status, text: await res.text() };
 }
 

@@ -25,6 +25,8 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
   },
   http: {
     get: (device, [url]) => http.get(device, String(url)),
+    // The device panel's read of the stand-in server's SMS outbox, which no page may read.
+    panelGet: (_device, [url]) => http.panelGet(String(url)),
     request: (device, [method, url, fields]) =>
       http.request(device, String(method), String(url), (fields as [string, string][]) ?? []),
   },
