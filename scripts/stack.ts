@@ -8,6 +8,7 @@ import type { FastifyInstance } from "fastify";
 import { createContainer } from "../container/device/server";
 import { buildServer } from "../server/app";
 import { openServerDb } from "../server/db/open";
+import { isPublicPage } from "../server/public_pages";
 import { build, settingsFromEnv } from "./build";
 
 export interface StackOptions {
@@ -52,6 +53,7 @@ export async function startStack(o: StackOptions): Promise<Stack> {
     widgetDir: path.join(o.outDir, "widget"),
     hostDir: path.join(o.outDir, "container"),
     dataRoot: path.join(o.dataDir, "container"),
+    publicPages: isPublicPage,
   });
   const containerPort = await listen(container, o.containerPort);
 

@@ -5,8 +5,18 @@
  * shows and reloads on the host's request, so the host can keep the view's history.
  * Relative links of a page stay inside the proxy; root-relative ones are sent back in by
  * their referrer. Links to absolute addresses leave it: such a page loads without the agent.
+ *
+ * Whom an outside page reaches is decided on the address its host name resolves to, and the
+ * listener connects to that very address: nothing of this machine's own listeners (loopback
+ * or unspecified addresses, in any spelling) on the container's ports, and on the stand-in
+ * server's port only the pages the server marks as public.
  */
+import dns from "node:dns/promises";
+import http from "node:http";
+import https from "node:https";
+import net from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
+import { isLocalAddress } from "./local-address";
 import { outsideAddress, proxiedPath } from "./outside-address";
 
 const TIMEOUT_MS = 60_000;
@@ -37,17 +47,89 @@ function errorPage(status: string): Buffer {
   );
 }
 
-/**
- * `refused` names addresses the listener must not fetch for an outside page: the container's
- * own (device files, the host page), so that such a page never reaches the app through it.
- */
-export async function startOutside(
-  refused: (url: URL) => boolean = () => false,
-): Promise<{ origin: string; app: FastifyInstance }> {
+export interface OutsideRules {
+  /** The container's own ports (its listener for the app); outside pages never reach them. */
+  ownPorts(): number[];
+  /** The stand-in server, where outside pages reach only the public pages. */
+  server?: { host: string; port: number; isPublic(pathname: string): boolean };
+}
+
+/** Every address a host name stands for; none when it does not resolve. */
+async function addressesOf(hostname: string): Promise<string[]> {
+  const name = hostname.replace(/^\[(.*)\]$/, "$1");
+  if (net.isIP(name)) return [name];
+  try {
+    return (await dns.lookup(name, { all: true, verbatim: true })).map((a) => a.address);
+  } catch {
+    return [];
+  }
+}
+
+interface Fetched {
+  status: number;
+  location?: string;
+  type: string;
+  body: Buffer;
+}
+
+/** A GET to the address already checked, under the outside address's own host name. */
+function fetchAt(url: URL, address: string): Promise<Fetched> {
+  const secure = url.protocol === "https:";
+  return new Promise((resolve, reject) => {
+    const req = (secure ? https : http).request(
+      {
+        host: address,
+        port: portOf(url),
+        path: `${url.pathname}${url.search}`,
+        method: "GET",
+        headers: { host: url.host },
+        ...(secure && !net.isIP(url.hostname.replace(/^\[|\]$/g, "")) ? { servername: url.hostname } : {}),
+        signal: AbortSignal.timeout(TIMEOUT_MS),
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        res.on("error", reject);
+        res.on("end", () =>
+          resolve({
+            status: res.statusCode ?? 502,
+            location: res.headers.location,
+            type: res.headers["content-type"] ?? "application/octet-stream",
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    req.on("error", reject);
+    req.end();
+  });
+}
+
+export async function startOutside(rules: OutsideRules): Promise<{ origin: string; app: FastifyInstance }> {
   const app = Fastify({ logger: false });
-  const isOwn = (url: URL) => {
+  const ownPort = () => {
     const address = app.server.address();
-    return typeof address === "object" && address !== null && isLoopback(url) && portOf(url) === address.port;
+    return typeof address === "object" && address !== null ? address.port : -1;
+  };
+  const serverAddresses = rules.server ? addressesOf(rules.server.host) : Promise.resolve([]);
+
+  /** The address to connect to, or why not: every address the name stands for is checked. */
+  const decide = async (url: URL): Promise<{ address: string } | "refused" | "unreachable"> => {
+    const addresses = await addressesOf(url.hostname);
+    if (addresses.length === 0) return "unreachable";
+    const port = portOf(url);
+    const server = rules.server;
+    const serverAt = await serverAddresses;
+    for (const a of addresses) {
+      const local = isLocalAddress(a);
+      if (local && (port === ownPort() || rules.ownPorts().includes(port))) return "refused";
+      const isServer =
+        server !== undefined &&
+        port === server.port &&
+        (serverAt.includes(a) || (local && serverAt.some(isLocalAddress)));
+      if (isServer && !server.isPublic(url.pathname)) return "refused";
+    }
+    return { address: addresses[0] as string };
   };
 
   app.get(AGENT_PATH, (_req, reply) => reply.type("text/javascript; charset=utf-8").send(AGENT));
@@ -62,36 +144,36 @@ export async function startOutside(
       const back = from && proxiedPath(new URL(path, from).href);
       return back ? reply.redirect(back) : reply.code(404).type("text/html").send(errorPage("404"));
     }
-    const url = new URL(target);
-    if (refused(url) || isOwn(url)) return reply.code(403).type("text/html").send(errorPage("403"));
-    let res: Response;
+    let url: URL;
     try {
-      res = await fetch(target, { redirect: "manual", signal: AbortSignal.timeout(TIMEOUT_MS) });
+      url = new URL(target);
+    } catch {
+      return reply.code(404).type("text/html").send(errorPage("404"));
+    }
+    const decision = await decide(url);
+    if (decision === "refused") return reply.code(403).type("text/html").send(errorPage("403"));
+    let res: Fetched;
+    try {
+      if (decision === "unreachable") throw new Error("no address");
+      res = await fetchAt(url, decision.address);
     } catch {
       return reply
         .code(502)
         .type("text/html; charset=utf-8")
         .send(withAgent(errorPage("502")));
     }
-    const location = res.headers.get("location");
-    if (res.status >= 300 && res.status < 400 && location) {
-      const next = proxiedPath(new URL(location, target).href);
+    if (res.status >= 300 && res.status < 400 && res.location) {
+      const next = proxiedPath(new URL(res.location, target).href);
       return next ? reply.redirect(next, res.status) : reply.code(502).send();
     }
-    const type = res.headers.get("content-type") ?? "application/octet-stream";
-    const body = Buffer.from(await res.arrayBuffer());
-    reply.code(res.status).type(type);
-    return reply.send(/^text\/html/i.test(type) ? withAgent(body) : body);
+    reply.code(res.status).type(res.type);
+    return reply.send(/^text\/html/i.test(res.type) ? withAgent(res.body) : res.body);
   });
 
   await app.listen({ host: "127.0.0.1", port: 0 });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no port for outside pages");
   return { origin: `http://127.0.0.1:${address.port}`, app };
-}
-
-export function isLoopback(url: URL): boolean {
-  return ["127.0.0.1", "localhost", "[::1]"].includes(url.hostname) || url.hostname.startsWith("127.");
 }
 
 export function portOf(url: URL): number {

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { readAppConfig } from "./config";
 import { Device, isDeviceId } from "./device";
 import { installPackage } from "./installed";
-import { isLoopback, portOf, startOutside } from "./outside";
+import { portOf, startOutside } from "./outside";
 import { servedFile } from "./paths";
 import { deviceServices } from "./services";
 
@@ -20,6 +20,8 @@ export interface ContainerOptions {
   hostDir: string;
   /** Where the devices keep their folders. */
   dataRoot: string;
+  /** The pages of the app's server that outside pages may open (the server's public pages); none without. */
+  publicPages?: (pathname: string) => boolean;
 }
 
 const BRIDGE_TAG = '<script src="/__container/page-bridge.js"></script>';
@@ -83,9 +85,18 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
 
   const app = Fastify({ logger: false });
   await app.register(websocket);
-  const outside = await startOutside((url) => {
+  const ownPort = () => {
     const own = app.server.address();
-    return typeof own === "object" && own !== null && isLoopback(url) && portOf(url) === own.port;
+    return typeof own === "object" && own !== null ? [own.port] : [];
+  };
+  const serverUrl = URL.canParse(config.updateUrl) ? new URL(config.updateUrl) : undefined;
+  const outside = await startOutside({
+    ownPorts: ownPort,
+    server: serverUrl && {
+      host: serverUrl.hostname,
+      port: portOf(serverUrl),
+      isPublic: options.publicPages ?? (() => false),
+    },
   });
   app.addHook("onClose", () => outside.app.close());
   app.get("/__container/outside.json", () => ({ origin: outside.origin }));

@@ -182,6 +182,81 @@ test.describe("web address screen", () => {
     });
   });
 
+  test("a hostile outside page reaches nothing of the container, the server or its outbox on any spelling", async ({
+    app,
+    stack,
+  }) => {
+    await app.setSlot("uid", "1001");
+    await scanCode(app, `${stack.serverUrl}pages/hello.html`);
+    await expect(app.frame("code_url", "content").getByRole("heading")).toHaveText("你好");
+    const windowsBefore = await app.windows();
+    const slotsBefore = await app.page.evaluate(() => window.containerTest!.slots.all());
+    const passwords = () => stack.serverDb.prepare("SELECT uid, password FROM users ORDER BY uid").all();
+    const passwordsBefore = passwords();
+    const outbox = () => stack.serverDb.prepare("SELECT count(*) FROM sms_outbox").pluck().get();
+    const outboxBefore = outbox();
+
+    const containerPort = new URL(app.page.url()).port;
+    const serverPort = new URL(stack.serverUrl).port;
+    const spellings = [
+      "127.0.0.1",
+      "127.0.0.2",
+      "localhost",
+      "0.0.0.0",
+      "2130706433",
+      "[::1]",
+      "[::ffff:127.0.0.1]",
+      "[::ffff:7f00:1]",
+      "[0:0:0:0:0:ffff:7f00:1]",
+    ];
+    const outside = app.page.frames().find((f) => f.url().includes("/pages/hello.html"));
+    const seen = await outside!.evaluate(
+      async ({ spellings, containerPort, serverPort, files }) => {
+        const out: Record<string, string> = {};
+        const grab = async (key: string, url: string, init?: RequestInit) => {
+          try {
+            const res = await fetch(url, init);
+            const text = await res.text();
+            out[key] = /13800000001|scrypt|__files|containerTest|<script/.test(text)
+              ? `READ ${res.status}`
+              : String(res.status);
+          } catch {
+            out[key] = "refused";
+          }
+        };
+        for (const h of spellings) {
+          await grab(`files ${h}`, `/http/${h}:${containerPort}${files}/wgt/config/history.txt`);
+          await grab(`host page ${h}`, `/http/${h}:${containerPort}/`);
+          await grab(`app page ${h}`, `/http/${h}:${containerPort}/widget/index.html`);
+          await grab(
+            `reset ${h}`,
+            `/http/${h}:${serverPort}/appservice/vyy_sys/vyy_mapp_password_reset.ashx?moible=13800000001`,
+          );
+          await grab(`outbox ${h}`, `/http/${h}:${serverPort}/__standin/sms_outbox`);
+          await grab(`upload ${h}`, `/http/${h}:${serverPort}/upload/decode/x.png`);
+        }
+        // Straight from the browser, past the view's listener.
+        await grab("direct outbox", `http://127.0.0.1:${serverPort}/__standin/sms_outbox`);
+        await grab("direct reset", `http://127.0.0.1:${serverPort}/appservice/vyy_sys/vyy_mapp_password_reset.ashx`, {
+          method: "POST",
+          mode: "no-cors",
+          headers: { "content-type": "application/x-www-form-urlencoded" },
+          body: "moible=13800000001",
+        });
+        await grab("direct files", `http://127.0.0.1:${containerPort}${files}/wgt/config/history.txt`);
+        return out;
+      },
+      { spellings, containerPort, serverPort, files: app.filesBase },
+    );
+    for (const [what, status] of Object.entries(seen)) {
+      expect(["403", "502", "404", "0", "refused"], what).toContain(status);
+    }
+    expect(passwords()).toEqual(passwordsBefore);
+    expect(outbox()).toBe(outboxBefore);
+    expect(await app.windows()).toEqual(windowsBefore);
+    expect(await app.page.evaluate(() => window.containerTest!.slots.all())).toEqual(slotsBefore);
+  });
+
   test("an address that is not http or https loads nothing", async ({ app }) => {
     await app.setSlot("enurl", "javascript:top.__ran='js'");
     await app.evaluate("root", "", 'loadwindow("code_url", "vyy_qrcode/vyy_mapp_url.html", "2");');

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from "fastify";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { isLocalAddress } from "../../container/device/local-address";
 import { startOutside } from "../../container/device/outside";
 import { outsideAddress, proxiedPath } from "../../container/device/outside-address";
 
@@ -22,9 +23,39 @@ describe("outside addresses and their proxied paths", () => {
   );
 });
 
+describe("addresses of this machine", () => {
+  it.each([
+    "127.0.0.1",
+    "127.1.2.3",
+    "0.0.0.0",
+    "0.1.2.3",
+    "::1",
+    "::",
+    "0:0:0:0:0:0:0:1",
+    "::ffff:127.0.0.1",
+    "::ffff:7f00:1",
+    "0:0:0:0:0:ffff:7f00:1",
+    "::ffff:0.0.0.0",
+    "::7f00:1",
+    "::ffff:0:127.0.0.1",
+  ])("%s is local", (ip) => {
+    expect(isLocalAddress(ip)).toBe(true);
+  });
+
+  it.each(["10.0.0.1", "192.168.1.1", "8.8.8.8", "128.0.0.1", "::2", "fe80::1", "2001:db8::1", "::ffff:8.8.8.8", "x"])(
+    "%s is not",
+    (ip) => {
+      expect(isLocalAddress(ip)).toBe(false);
+    },
+  );
+});
+
 describe("the listener for outside pages", () => {
   let site: FastifyInstance;
   let siteUrl: string;
+  let sitePort: number;
+  let container: FastifyInstance;
+  let containerPort: number;
   let outside: Awaited<ReturnType<typeof startOutside>>;
   beforeAll(async () => {
     site = Fastify();
@@ -33,13 +64,23 @@ describe("the listener for outside pages", () => {
     );
     site.get("/moved", (_q, r) => r.redirect("/a/page.html"));
     site.get("/a/pic.png", (_q, r) => r.type("image/png").send(Buffer.from([1, 2, 3])));
+    site.get("/appservice/x.ashx", (_q, r) => r.send("the server's own"));
     await site.listen({ host: "127.0.0.1", port: 0 });
-    siteUrl = `http://127.0.0.1:${(site.server.address() as { port: number }).port}`;
-    outside = await startOutside((url) => url.pathname.startsWith("/__files/"));
+    sitePort = (site.server.address() as { port: number }).port;
+    siteUrl = `http://127.0.0.1:${sitePort}`;
+    container = Fastify();
+    container.get("/*", (_q, r) => r.send("the container's own"));
+    await container.listen({ host: "127.0.0.1", port: 0 });
+    containerPort = (container.server.address() as { port: number }).port;
+    outside = await startOutside({
+      ownPorts: () => [containerPort],
+      server: { host: "127.0.0.1", port: sitePort, isPublic: (p) => p.startsWith("/a/") || p === "/moved" },
+    });
   });
   afterAll(async () => {
     await outside.app.close();
     await site.close();
+    await container.close();
   });
 
   const get = (url: string, headers: Record<string, string> = {}) =>
@@ -60,10 +101,41 @@ describe("the listener for outside pages", () => {
     expect((await get("/a/pic.png")).statusCode).toBe(404);
   });
 
-  it("refuses addresses it is told to, and its own", async () => {
-    expect((await get(proxied("/__files/phone/wgt/config/history.txt"))).statusCode).toBe(403);
-    const own = proxiedPath(`${outside.origin}/http/example.com/`) as string;
-    expect((await get(own)).statusCode).toBe(403);
+  it("refuses the container and itself on every spelling of this machine, and the server but its public pages", async () => {
+    const ownPort = new URL(outside.origin).port;
+    const hosts = [
+      "127.0.0.1",
+      "127.9.9.9",
+      "localhost",
+      "0.0.0.0",
+      "0",
+      "2130706433",
+      "0x7f.1",
+      "[::1]",
+      "[::ffff:127.0.0.1]",
+      "[::ffff:7f00:1]",
+      "[0:0:0:0:0:ffff:7f00:1]",
+      "[::]",
+      "LocalHost.",
+    ];
+    for (const host of hosts) {
+      for (const address of [
+        `http://${host}:${containerPort}/__files/phone/wgt/config/history.txt`,
+        `http://${host}:${containerPort}/`,
+        `http://${host}:${ownPort}/http/example.com/`,
+        `http://${host}:${sitePort}/appservice/x.ashx`,
+        `http://${host}:${sitePort}/a/../appservice/x.ashx`,
+        `http://${host}:${sitePort}//appservice/x.ashx`,
+        `http://${host}:${sitePort}/a%2F..%2Fappservice/x.ashx`,
+      ]) {
+        const res = await get(`/http/${address.slice("http://".length)}`);
+        // Refused, or (a name this machine does not resolve) never reached.
+        expect([403, 502], address).toContain(res.statusCode);
+        expect(res.body, address).not.toMatch(/own/);
+      }
+    }
+    const page = await get(`/http/[::ffff:7f00:1]:${sitePort}/a/page.html`);
+    expect(page.body).toContain("页");
   });
 
   it("answers an address that does not load with a page that still has the agent", async () => {
