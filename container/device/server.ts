@@ -24,6 +24,9 @@ export interface ContainerOptions {
   publicPages?: (pathname: string) => boolean;
 }
 
+/** Host names of this machine that browsers count as trustworthy, so that they send Sec-Fetch-Site. */
+const LOOPBACK_HOST = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d{1,5})?$/i;
+
 const BRIDGE_TAG = '<script src="/__container/page-bridge.js"></script>';
 
 const TYPES: Record<string, string> = {
@@ -99,6 +102,19 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
     },
   });
   app.addHook("onClose", () => outside.app.close());
+  // The container answers the host page, the app's own pages and a person's address bar,
+  // at a loopback name for which browsers tell who started a request. A request that a page
+  // of another origin starts (an outside page sending its frame here, to take an app page
+  // with the bridge), or one at any other spelling of this machine, is refused.
+  app.addHook("onRequest", async (req, reply) => {
+    const site = req.headers["sec-fetch-site"];
+    if (!LOOPBACK_HOST.test(req.headers.host ?? "") || site === "same-site" || site === "cross-site") {
+      return reply
+        .code(403)
+        .type(TYPES[".html"] as string)
+        .send('<!doctype html><meta charset="utf-8"><p style="font:15px sans-serif;color:#666">网页无法打开 (403)</p>');
+    }
+  });
   app.get("/__container/outside.json", () => ({ origin: outside.origin }));
 
   // Real paths of the devices' files, for pictures and sounds in every page.

@@ -257,6 +257,35 @@ test.describe("web address screen", () => {
     expect(await app.page.evaluate(() => window.containerTest!.slots.all())).toEqual(slotsBefore);
   });
 
+  test("an outside page that sends its frame to the container's own pages is refused there", async ({ app, stack }) => {
+    await scanCode(app, `${stack.serverUrl}pages/hello.html`);
+    const web = app.frame("code_url", "content");
+    await expect(web.getByRole("heading")).toHaveText("你好");
+    const containerPort = new URL(app.page.url()).port;
+    for (const host of ["127.0.0.1", "localhost", "[::ffff:7f00:1]"]) {
+      const outside = app.page.frames().find((f) => f.name() === "code_url/content");
+      await outside!.evaluate((to) => {
+        location.href = to;
+      }, `http://${host}:${containerPort}/widget/index.html`);
+      await expect(web.locator("body")).toContainText("网页无法打开");
+      const frame = app.page.frames().find((f) => f.name() === "code_url/content");
+      expect(await frame!.evaluate(() => typeof (window as { native?: unknown }).native)).toBe("undefined");
+      await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root"]);
+      await scanCode(app, `${stack.serverUrl}pages/hello.html`);
+      await expect(web.getByRole("heading")).toHaveText("你好");
+    }
+    expect(await app.windowNames()).toEqual(["root", "code_url"]);
+    // The public pages, an ad target and a linked page still open.
+    await app.back();
+    await expect.poll(() => app.windowNames()).toEqual(["root"]);
+    await scanCode(app, `${stack.serverUrl}pages/ad.html?ad=home1`);
+    await expect
+      .poll(async () => (await app.windows()).at(-1)?.popovers[0]?.page)
+      .toBe(`${stack.serverUrl}pages/ad.html?ad=home1`);
+    await expect(app.frame("code_url", "content").locator("body")).not.toContainText("网页无法打开");
+  });
+
   test("an address that is not http or https loads nothing", async ({ app }) => {
     await app.setSlot("enurl", "javascript:top.__ran='js'");
     await app.evaluate("root", "", 'loadwindow("code_url", "vyy_qrcode/vyy_mapp_url.html", "2");');
