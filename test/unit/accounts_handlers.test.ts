@@ -227,6 +227,20 @@ describe("registration", () => {
     expect(db.prepare("SELECT count(*) AS n FROM users WHERE mobile = ?").get(mobile)).toEqual({ n: 0 });
   });
 
+  it("refuses a password longer than 64 characters; one of 64 registers and signs in", async () => {
+    await smsCode(mobile);
+    const code = outbox(mobile)[0]?.code ?? "";
+    const long = `${"密".repeat(59)}' "\\ x`;
+    expect([...long]).toHaveLength(65);
+    expect(await register(mobile, long, code)).toBe("false");
+    expect(await register(mobile, "x".repeat(20_000), code)).toBe("false");
+    expect(db.prepare("SELECT count(*) AS n FROM users WHERE mobile = ?").get(mobile)).toEqual({ n: 0 });
+    const password = long.slice(1);
+    const kl = await register(mobile, password, code);
+    expect(kl).toMatch(/^\d{5}$/);
+    expect(await loginResult(kl, password)).toMatchObject({ status: "LoginSuccess" });
+  });
+
   it("keeps passwords and codes out of the request log", async () => {
     await smsCode(mobile);
     await register(mobile, "secret-word", outbox(mobile)[0]?.code ?? "");
