@@ -180,31 +180,75 @@ test.describe("registration form", () => {
   });
 });
 
-test("a KL number reply of quotes, script and markup is only text in the alert and the sign-in window", async ({
-  app,
-}) => {
-  const held = await holdAnswers(
-    app,
-    (c) => c.service === "http" && c.op === "request" && JSON.stringify(c.args[2]).includes('"Register"'),
-  );
-  const number = `8");window.top.hacked=1;("<img src=x onerror="window.top.hacked=2">\\'\u2028`;
-  const password = `p"w\\'`;
-  await openForm(app, "Register");
-  await fillRegistration(app, { mobile: freshMobile(), password, confirm: password, code: "123456" });
-  await app.frame("Register", "content").getByRole("button", { name: "注册" }).click();
-  await held.waitForAnswers(1);
-  held.answer(0, 200, number);
+test.describe("registration replies", () => {
+  const cases: { what: string; reply?: string; fails?: true; ok?: true }[] = [
+    { what: "an empty reply", reply: "" },
+    { what: "null", reply: "null" },
+    { what: "true", reply: "true" },
+    { what: "an error page", reply: "<!doctype html><html><body><h1>500 Internal Server Error</h1></body></html>" },
+    { what: "2 MB of junk", reply: "x".repeat(2 * 1024 * 1024) },
+    { what: "quotes, script and markup", reply: `8");window.top.hacked=1;("<img src=x onerror="window.top.hacked=2">` },
+    { what: "a number with a line break", reply: "80123\n" },
+    { what: "21 letters and digits", reply: "a".repeat(21) },
+    { what: "a failed request", fails: true },
+    { what: "a KL number", reply: "80123", ok: true },
+    { what: "a KL number of letters and digits", reply: "KL2026x", ok: true },
+  ];
+  for (const c of cases) {
+    test(`${c.what}: ${c.ok ? "the success alert, and the sign-in window signs in" : "the failure message, nobody signed in"}`, async ({
+      app,
+    }) => {
+      const held = await holdAnswers(
+        app,
+        (call) =>
+          call.service === "http" && call.op === "request" && JSON.stringify(call.args[2]).includes('"Register"'),
+      );
+      const password = `p"w \\'`;
+      await openForm(app, "Register");
+      await fillRegistration(app, { mobile: freshMobile(), password, confirm: password, code: "123456" });
+      await app.frame("Register", "content").getByRole("button", { name: "注册" }).click();
+      await held.waitForAnswers(1);
+      if (c.fails) held.fail(0);
+      else held.answer(0, 200, c.reply ?? "");
+      if (c.ok) {
+        await expect
+          .poll(() => app.dialog())
+          .toMatchObject({ kind: "alert", text: `注册成功,请记住您的KL号!\n${c.reply} ` });
+        await expect.poll(() => app.windowNames()).toEqual(["root", "login"]);
+        await expect(app.frame("login").locator("#username")).toHaveValue(c.reply ?? "");
+        await expect(app.frame("login").locator("#password")).toHaveValue(password);
+        return;
+      }
+      expect(await expectNotice(app, "注册失败，请您稍后请重试.")).toMatchObject({ time: 2000 });
+      expect(await app.dialog()).toBeNull();
+      expect(await app.windowNames()).toEqual(["root", "login", "Register"]);
+      expect((await app.log("window", "evaluate")).filter((e) => e.window === "Register")).toEqual([]);
+      expect(await app.slot("uid")).toBeFalsy();
+      expect(await app.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+    });
+  }
 
-  await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text: `注册成功,请记住您的KL号!\n${number} ` });
-  await expect.poll(() => app.windowNames()).toEqual(["root", "login"]);
-  const login = app.frame("login");
-  await expect(login.locator("#username")).toHaveValue(number);
-  await expect(login.locator("#password")).toHaveValue(password);
-  // The sign-in ran there with the number as the account, which the server does not know.
-  await expectNotice(app, "用户不存在");
-  await expect(app.page.locator(".dialog")).toContainText('onerror="window.top.hacked=2"');
-  expect(await app.page.locator(".dialog img").count()).toBe(0);
-  expect(await app.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
+  test("a password of 65 characters is refused; one of 64, quotes and blanks included, registers and signs in", async ({
+    app,
+  }) => {
+    const mobile = freshMobile();
+    putCode(app, mobile, "424242");
+    const long = `${"密".repeat(58)}' "\\ x `;
+    expect([...long]).toHaveLength(65);
+    const form = await openForm(app, "Register");
+    await fillRegistration(app, { mobile, password: long, confirm: long, code: "424242" });
+    await form.getByRole("button", { name: "注册" }).click();
+    await expectNotice(app, "注册失败，请您稍后请重试.");
+    expect(app.stack.serverDb.prepare("SELECT count(*) FROM users WHERE mobile = ?").pluck().get(mobile)).toBe(0);
+
+    const password = long.slice(1);
+    await fillRegistration(app, { mobile, password, confirm: password, code: "424242" });
+    await form.getByRole("button", { name: "注册" }).click();
+    await expectNotice(app, "登录成功");
+    await expect.poll(() => app.windowNames()).toEqual(["root"]);
+    const user = app.stack.serverDb.prepare("SELECT uid FROM users WHERE mobile = ?").get(mobile) as { uid: string };
+    expect(await app.slot("uid")).toBe(user.uid);
+  });
 });
 
 test.describe("SMS button", () => {

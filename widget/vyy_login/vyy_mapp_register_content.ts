@@ -11,6 +11,12 @@ import { SmsButton } from "./sms_button";
 const SMS_REQUEST = "33";
 const REGISTER_REQUEST = "55";
 const HANDLER = serverAddress("vyy_sys/vyy_mapp_register.ashx", []);
+/**
+ * A KL number as the server issues them: 1 to 20 letters and digits, at least one a digit
+ * (so that no word such as "null" or "true" passes for one). Any other reply is no account.
+ */
+const KL_NUMBER = /^(?=[A-Za-z]*\d)[A-Za-z0-9]{1,20}$/;
+const FAILED = "注册失败，请您稍后请重试.";
 
 const sms = new SmsButton($$("sms") as HTMLElement, "短信验证码", (mobile) => {
   native.request.open(SMS_REQUEST, "POST", HANDLER);
@@ -63,8 +69,8 @@ function smsReply(reply: string): void {
 function registerReply(reply: string): void {
   if (reply === "nokey") {
     notice("短信验证码错误，请您重新获取.", 2000);
-  } else if (reply === "nokl" || reply === "false") {
-    notice("注册失败，请您稍后请重试.", 2000);
+  } else if (reply === "nokl" || reply === "false" || !KL_NUMBER.test(reply)) {
+    notice(FAILED, 2000);
   } else {
     native.window.alert("", `注册成功,请记住您的KL号!\n${reply} `);
     // The sign-in window gets the new account and the password as quoted literals.
@@ -84,7 +90,9 @@ native.window.onLoad = (popover) => {
       closeNotice();
       if (status === 0) return;
       native.request.close(id);
+      // A request that failed made no account either.
       if (status === 1) registerReply(String(reply));
+      else notice(FAILED, 2000);
     } else if (String(id) === SMS_REQUEST && status !== 0) {
       native.request.close(id);
       if (status === 1) smsReply(String(reply));
