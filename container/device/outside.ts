@@ -20,6 +20,8 @@ import { isLocalAddress } from "./local-address";
 import { outsideAddress, proxiedPath } from "./outside-address";
 
 const TIMEOUT_MS = 60_000;
+/** The most of an outside page the listener holds; a larger page answers 502. */
+export const MAX_PAGE_BYTES = 20 * 1024 * 1024;
 
 /** Runs in the outside page. It answers only a "reload" from the frame's parent. */
 export const AGENT = `(function () {
@@ -72,8 +74,11 @@ interface Fetched {
   body: Buffer;
 }
 
-/** A GET to the address already checked, under the outside address's own host name. */
-function fetchAt(url: URL, address: string): Promise<Fetched> {
+/**
+ * A GET to the address already checked, under the outside address's own host name. The
+ * page is read as it comes and given up beyond `maxBytes`, so memory stays bounded.
+ */
+function fetchAt(url: URL, address: string, maxBytes: number): Promise<Fetched> {
   const secure = url.protocol === "https:";
   return new Promise((resolve, reject) => {
     const req = (secure ? https : http).request(
@@ -88,7 +93,17 @@ function fetchAt(url: URL, address: string): Promise<Fetched> {
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on("data", (chunk: Buffer) => chunks.push(chunk));
+        let size = 0;
+        const tooLarge = () => {
+          req.destroy();
+          reject(new Error("page too large"));
+        };
+        if (Number(res.headers["content-length"]) > maxBytes) return tooLarge();
+        res.on("data", (chunk: Buffer) => {
+          size += chunk.length;
+          if (size > maxBytes) return tooLarge();
+          chunks.push(chunk);
+        });
         res.on("error", reject);
         res.on("end", () =>
           resolve({
@@ -155,7 +170,7 @@ export async function startOutside(rules: OutsideRules): Promise<{ origin: strin
     let res: Fetched;
     try {
       if (decision === "unreachable") throw new Error("no address");
-      res = await fetchAt(url, decision.address);
+      res = await fetchAt(url, decision.address, MAX_PAGE_BYTES);
     } catch {
       return reply
         .code(502)

@@ -1,4 +1,6 @@
 import { addUser } from "./accounts";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
 import { type App, expect, test } from "./fixtures";
 
 /** Where the screenshots of the screens go. */
@@ -284,6 +286,41 @@ test.describe("web address screen", () => {
       .poll(async () => (await app.windows()).at(-1)?.popovers[0]?.page)
       .toBe(`${stack.serverUrl}pages/ad.html?ad=home1`);
     await expect(app.frame("code_url", "content").locator("body")).not.toContainText("网页无法打开");
+  });
+
+  test("an outside page of 25 MB shows the 502 page, and the container's memory stays bounded", async ({ app }) => {
+    // A site of its own on this machine that sends the page as it makes it.
+    const piece = Buffer.alloc(256 * 1024, "<p>大</p>");
+    const site = http.createServer((_req, res) => {
+      res.writeHead(200, { "content-type": "text/html; charset=utf-8" });
+      let left = 100; // 25 MB
+      const more = () => {
+        while (left > 0) {
+          left--;
+          if (!res.write(piece)) return void res.once("drain", more);
+        }
+        res.end();
+      };
+      res.write("<html><head></head><body>");
+      more();
+    });
+    await new Promise<void>((resolve) => site.listen(0, "127.0.0.1", resolve));
+    const { port } = site.address() as AddressInfo;
+    const base = process.memoryUsage().rss;
+    let peak = base;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().rss);
+    }, 5);
+    try {
+      await scanCode(app, `http://127.0.0.1:${port}/big.html`);
+      const web = app.frame("code_url", "content");
+      await expect(web.locator("body")).toContainText("网页无法打开");
+      await expect(web.locator("body")).toContainText("502");
+    } finally {
+      clearInterval(sampler);
+      site.close();
+    }
+    expect((peak - base) / 1024 / 1024).toBeLessThan(48);
   });
 
   test("an address that is not http or https loads nothing", async ({ app }) => {

@@ -1,8 +1,12 @@
+import { Readable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import Fastify from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { isLocalAddress } from "../../container/device/local-address";
-import { startOutside } from "../../container/device/outside";
+import { MAX_PAGE_BYTES, startOutside } from "../../container/device/outside";
+
+const AGENT_TAG_LENGTH = '<script src="/__vy_outside_agent.js"></script>'.length;
+
 import { outsideAddress, proxiedPath } from "../../container/device/outside-address";
 
 describe("outside addresses and their proxied paths", () => {
@@ -65,6 +69,22 @@ describe("the listener for outside pages", () => {
     site.get("/moved", (_q, r) => r.redirect("/a/page.html"));
     site.get("/a/pic.png", (_q, r) => r.type("image/png").send(Buffer.from([1, 2, 3])));
     site.get("/appservice/x.ashx", (_q, r) => r.send("the server's own"));
+    // Pages of a given size in 64 kB pieces, sent as they are made, with or without a length.
+    site.get<{ Querystring: { bytes: string; length?: string } }>("/a/sized.html", (q, r) => {
+      const total = Number(q.query.bytes);
+      const piece = Buffer.alloc(64 * 1024, "x");
+      let sent = 0;
+      const body = new Readable({
+        read() {
+          if (sent >= total) return this.push(null);
+          const n = Math.min(piece.length, total - sent);
+          sent += n;
+          this.push(piece.subarray(0, n));
+        },
+      });
+      if (q.query.length) r.header("content-length", String(total));
+      return r.type("text/html").send(body);
+    });
     await site.listen({ host: "127.0.0.1", port: 0 });
     sitePort = (site.server.address() as { port: number }).port;
     siteUrl = `http://127.0.0.1:${sitePort}`;
@@ -136,6 +156,16 @@ describe("the listener for outside pages", () => {
     }
     const page = await get(`/http/[::ffff:7f00:1]:${sitePort}/a/page.html`);
     expect(page.body).toContain("页");
+  }, 20_000);
+
+  it("serves a page of 20 MB, and answers a larger one with the 502 page, length given or not", async () => {
+    const at = (bytes: number, length = "") => get(proxied(`/a/sized.html?bytes=${bytes}${length ? "&length=1" : ""}`));
+    const whole = await at(MAX_PAGE_BYTES);
+    expect([whole.statusCode, whole.rawPayload.length]).toEqual([200, MAX_PAGE_BYTES + AGENT_TAG_LENGTH]);
+    for (const res of [await at(MAX_PAGE_BYTES + 1), await at(25 * 1024 * 1024, "length")]) {
+      expect(res.statusCode).toBe(502);
+      expect(res.body).toContain("网页无法打开");
+    }
   });
 
   it("answers an address that does not load with a page that still has the agent", async () => {
