@@ -43,7 +43,8 @@ function withAgent(html: Buffer): Buffer {
   return Buffer.concat([html.subarray(0, at), AGENT_TAG, html.subarray(at)]);
 }
 
-function errorPage(status: string): Buffer {
+/** The plain page of an outside address that does not open, with its status. */
+export function errorPage(status: string): Buffer {
   return Buffer.from(
     `<!doctype html><html><head><meta charset="utf-8"></head><body style="font:15px sans-serif;color:#666;text-align:center;padding-top:40%">网页无法打开<br><small>${status}</small></body></html>`,
   );

@@ -9,7 +9,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import { readAppConfig } from "./config";
 import { Device, isDeviceId } from "./device";
 import { installPackage } from "./installed";
-import { portOf, startOutside } from "./outside";
+import { errorPage, portOf, startOutside } from "./outside";
 import { servedFile } from "./paths";
 import { deviceServices } from "./services";
 
@@ -112,7 +112,7 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
       return reply
         .code(403)
         .type(TYPES[".html"] as string)
-        .send('<!doctype html><meta charset="utf-8"><p style="font:15px sans-serif;color:#666">网页无法打开 (403)</p>');
+        .send(errorPage("403"));
     }
   });
   app.get("/__container/outside.json", () => ({ origin: outside.origin }));

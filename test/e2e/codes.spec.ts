@@ -270,6 +270,7 @@ test.describe("web address screen", () => {
         location.href = to;
       }, `http://${host}:${containerPort}/widget/index.html`);
       await expect(web.locator("body")).toContainText("网页无法打开");
+      if (host === "localhost") await app.page.screenshot({ path: `${SHOTS}/outside-refused.png` });
       const frame = app.page.frames().find((f) => f.name() === "code_url/content");
       expect(await frame!.evaluate(() => typeof (window as { native?: unknown }).native)).toBe("undefined");
       await app.back();
@@ -316,6 +317,7 @@ test.describe("web address screen", () => {
       const web = app.frame("code_url", "content");
       await expect(web.locator("body")).toContainText("网页无法打开");
       await expect(web.locator("body")).toContainText("502");
+      await app.page.screenshot({ path: `${SHOTS}/outside-too-large.png` });
     } finally {
       clearInterval(sampler);
       site.close();

@@ -2,6 +2,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Frame } from "@playwright/test";
 import { App, expect, test } from "./fixtures";
 
 const ICON = path.join(path.dirname(fileURLToPath(import.meta.url)), "../../widget/icon.png");
@@ -27,6 +28,25 @@ async function recordFileReports(app: App) {
     frame,
     reports: () => frame.evaluate(() => (window as unknown as { reports: Report[] }).reports),
   };
+}
+
+/** The width of each picture as the page loads it from its source; -1 when it does not load. */
+function pictureWidths(frame: Frame, srcs: string[]): Promise<number[]> {
+  return frame.evaluate(
+    (list) =>
+      Promise.all(
+        list.map(
+          (src) =>
+            new Promise<number>((resolve) => {
+              const img = new Image();
+              img.onload = () => resolve(img.naturalWidth);
+              img.onerror = () => resolve(-1);
+              img.src = src;
+            }),
+        ),
+      ),
+    srcs,
+  );
 }
 
 test.describe("the file service", () => {
@@ -85,21 +105,7 @@ test.describe("the file service", () => {
       ["realPath", 2, 0, `${base}/wgt/photo`],
       ["realPath", 3, 0, `${base}/res/sounds/beep.mp3`],
     ]);
-    const widths = await frame.evaluate(
-      (srcs) =>
-        Promise.all(
-          srcs.map(
-            (src) =>
-              new Promise<number>((resolve) => {
-                const img = new Image();
-                img.onload = () => resolve(img.naturalWidth);
-                img.onerror = () => resolve(-1);
-                img.src = src;
-              }),
-          ),
-        ),
-      [`${base}/wgt/photo/hd/1001.png`, `${base}/wgt/photo/hd/1002.png`],
-    );
+    const widths = await pictureWidths(frame, [`${base}/wgt/photo/hd/1001.png`, `${base}/wgt/photo/hd/1002.png`]);
     expect(widths).toEqual([96, -1]);
     const sound = await frame.evaluate(async (src) => {
       const res = await fetch(src);
@@ -173,28 +179,14 @@ test.describe("the file service", () => {
       ["write", 2, 2, 1],
       ["exists", "wgt://out/elsewhere.png", -1],
     ]);
-    const widths = await frame.evaluate(
-      (srcs) =>
-        Promise.all(
-          srcs.map(
-            (src) =>
-              new Promise<number>((resolve) => {
-                const img = new Image();
-                img.onload = () => resolve(img.naturalWidth);
-                img.onerror = () => resolve(-1);
-                img.src = src;
-              }),
-          ),
-        ),
-      [
-        `${app.filesBase}/wgt/photo/own.png`,
-        `${app.filesBase}/wgt/photo/link.png`,
-        `${app.filesBase}/wgt/out/elsewhere.png`,
-        `/__files/${other.device}/wgt/photo/theirs.png`,
-        `/__files/${other.device}/${ownToken}/wgt/photo/theirs.png`,
-        `/__files/${app.device}/wgt/photo/own.png`,
-      ],
-    );
+    const widths = await pictureWidths(frame, [
+      `${app.filesBase}/wgt/photo/own.png`,
+      `${app.filesBase}/wgt/photo/link.png`,
+      `${app.filesBase}/wgt/out/elsewhere.png`,
+      `/__files/${other.device}/wgt/photo/theirs.png`,
+      `/__files/${other.device}/${ownToken}/wgt/photo/theirs.png`,
+      `/__files/${app.device}/wgt/photo/own.png`,
+    ]);
     expect(widths).toEqual([96, -1, -1, -1, -1, -1]);
     // The other phone's own page, with its own token, still shows its picture.
     expect(
