@@ -67,19 +67,27 @@ export class Device {
 }
 
 function readOrMakeToken(file: string): string {
-  for (;;) {
+  const kept = () => {
     try {
-      const kept = fs.readFileSync(file, "utf8").trim();
-      if (TOKEN.test(kept)) return kept;
-      fs.rmSync(file, { force: true });
+      const text = fs.readFileSync(file, "utf8").trim();
+      return TOKEN.test(text) ? text : undefined;
     } catch {
-      // Not made yet.
+      return undefined;
     }
-    try {
-      // "wx": of two makers at once, one writes and both read what it wrote.
-      fs.writeFileSync(file, randomBytes(16).toString("hex"), { flag: "wx" });
-    } catch {
-      // Made meanwhile by another.
-    }
+  };
+  const found = kept();
+  if (found) return found;
+  const made = randomBytes(16).toString("hex");
+  try {
+    // "wx": of two makers at once, one writes and both read what it wrote.
+    fs.writeFileSync(file, made, { flag: "wx" });
+    return made;
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
   }
+  const theirs = kept();
+  if (theirs) return theirs;
+  // A damaged token: the phone gets a new one.
+  fs.writeFileSync(file, made);
+  return made;
 }

@@ -139,10 +139,8 @@ export async function startOutside(rules: OutsideRules): Promise<{ origin: strin
     for (const a of addresses) {
       const local = isLocalAddress(a);
       if (local && (port === ownPort() || rules.ownPorts().includes(port))) return "refused";
-      const isServer =
-        server !== undefined &&
-        port === server.port &&
-        (serverAt.includes(a) || (local && serverAt.some(isLocalAddress)));
+      // This machine's listener on the server's port is the server, wherever the build says it is.
+      const isServer = server !== undefined && port === server.port && (local || serverAt.includes(a));
       if (isServer && !server.isPublic(url.pathname)) return "refused";
     }
     return { address: addresses[0] as string };

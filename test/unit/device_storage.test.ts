@@ -225,6 +225,11 @@ describe("symbolic links and other phones' real paths", () => {
     expect(other.fileToken).not.toBe(device.fileToken);
     // The token is the phone's for good: a new start reads the same.
     expect(new Device(path.join(root, "data"), device.id).fileToken).toBe(device.fileToken);
+    // A damaged token file gives the phone a new token.
+    fs.writeFileSync(path.join(other.dir, "file-token"), "junk");
+    const renewed = new Device(path.join(root, "data"), other.id).fileToken;
+    expect(renewed).toMatch(/^[0-9a-f]{32}$/);
+    expect(new Device(path.join(root, "data"), other.id).fileToken).toBe(renewed);
     expect(servedFile(`${base()}/wgt/photo/1.png`, () => device)).toBeDefined();
     for (const p of [
       `/__files/${device.id}/wgt/photo/1.png`,
