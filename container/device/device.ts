@@ -3,8 +3,9 @@
  * web view's cookies) goes with a fresh install; the phone's part (settings, SD card, photos,
  * address book, texts and calls) stays, as on a phone.
  */
-import { EventEmitter } from "node:events";
+
 import { randomBytes } from "node:crypto";
+import { EventEmitter } from "node:events";
 import fs from "node:fs";
 import path from "node:path";
 import { readJsonFile, writeJsonFile } from "./json-file";

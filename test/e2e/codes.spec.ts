@@ -1,6 +1,6 @@
-import { addUser } from "./accounts";
 import http from "node:http";
 import type { AddressInfo } from "node:net";
+import { addUser } from "./accounts";
 import { type App, expect, test } from "./fixtures";
 
 /** Where the screenshots of the screens go. */
