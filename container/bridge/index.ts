@@ -15,6 +15,7 @@ import type { PhoneService } from "./phone";
 import type { PhotoService } from "./photos";
 import type { RequestService } from "./request";
 import type { ScannerService } from "./scanner";
+import type { SensorService } from "./sensor";
 import type { SmsService } from "./sms";
 import type { StorageService } from "./storage";
 import type { UploaderService } from "./uploader";
@@ -38,6 +39,7 @@ export interface Native {
   addressBook: AddressBookService;
   photos: PhotoService;
   uploader: UploaderService;
+  sensor: SensorService;
 }
 
 declare global {
@@ -57,6 +59,7 @@ export type { PhoneService } from "./phone";
 export type { PhotoService } from "./photos";
 export type { RequestId, RequestService, RequestStatus } from "./request";
 export type { ScannerService } from "./scanner";
+export type { SensorService } from "./sensor";
 export type { SmsService } from "./sms";
 export type { StorageService } from "./storage";
 export type { UploaderId, UploaderService, UploadStatus } from "./uploader";

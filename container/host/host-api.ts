@@ -4,6 +4,7 @@ import type { PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
 import type { Notices } from "./notices";
+import type { Accelerometer } from "./panel/accelerometer";
 import type { DeviceSettings } from "./panel/device-settings";
 import type { PhoneRecords } from "./panel/phone-records";
 import type { PhotoPicker } from "./panel/photo-picker";
@@ -29,6 +30,8 @@ export interface HostApi {
   deviceSettings: DeviceSettings;
   /** Whether the phone holds a sign-in with the app's server, as the device panel shows it. */
   signIn: SignInView;
+  /** The phone's accelerometer, played at the device panel. */
+  accelerometer: Accelerometer;
   /** Reports a failure of a container service to the page, as the phone would. */
   reportError(page: PageRecord, code: number, description: string): void;
   /** The phone's back key. */

@@ -6,6 +6,7 @@ import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
 import { Notices } from "./notices";
+import { Accelerometer } from "./panel/accelerometer";
 import { DeviceSettings } from "./panel/device-settings";
 import { PhoneRecords } from "./panel/phone-records";
 import { PhotoPicker } from "./panel/photo-picker";
@@ -66,6 +67,7 @@ async function main(): Promise<void> {
     phoneRecords: new PhoneRecords(link, byId("panel")),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
+    accelerometer: new Accelerometer(byId("panel")),
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
     /** The back key leaves an open scanner or picker first, then goes to the windows. */
     back() {

@@ -17,6 +17,7 @@ import { createPhoneService } from "./services/phone";
 import { createPhotoService } from "./services/photos";
 import { createRequestService } from "./services/request";
 import { createScannerService } from "./services/scanner";
+import { createSensorService } from "./services/sensor";
 import { createSmsService } from "./services/sms";
 import { createStorageService } from "./services/storage";
 import { createUploaderService } from "./services/uploader";
@@ -51,6 +52,7 @@ if (host && page) {
     addressBook: createAddressBookService(host, page),
     photos: createPhotoService(host, page),
     uploader: createUploaderService(host, page),
+    sensor: createSensorService(host, page),
   };
   // A page that has ended (its window closing, its frame showing another page) does nothing more.
   for (const service of Object.values(native) as Record<string, unknown>[]) {

@@ -11,6 +11,7 @@ import { type LogEntry, type PageRecord, serviceLog } from "./core";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
 import type { NoticeInfo } from "./notices";
+import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "./panel/accelerometer";
 import type { PhoneRecord } from "./panel/device-settings";
 import type { WindowInfo } from "./screen";
 
@@ -65,6 +66,12 @@ export interface ContainerTest {
   setNetwork(on: boolean): Promise<PhoneSettings>;
   /** Whether the phone holds a sign-in with the app's server, and as which user. */
   signIn(): Promise<SignInState>;
+  /** The accelerometer: open or closed, its listener, readings delivered and dropped. */
+  accelerometer(): AccelerometerInfo;
+  /** Readings [x, y, z], each in order as its own report; rest readings wait meanwhile. */
+  readings(list: Reading[]): void;
+  /** The panel's "Shake": a burst of readings over every level. */
+  shake(): void;
 }
 
 /** What the host page does for the device panel and the tests alike. */
@@ -122,6 +129,9 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     panelRecords: () => host.deviceSettings.records.map((r) => ({ ...r })),
     setNetwork: (on) => host.deviceSettings.set({ network: on }),
     signIn: () => host.signIn.state(),
+    accelerometer: () => host.accelerometer.info(),
+    readings: (list) => host.accelerometer.readings(list.map((r) => [Number(r[0]), Number(r[1]), Number(r[2])])),
+    shake: () => host.accelerometer.shake(SHAKE_PEAK),
   };
 }
 

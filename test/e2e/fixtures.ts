@@ -14,6 +14,7 @@ import { type PhoneSettings, setPhoneSettings } from "../../container/device/pho
 import type { LogEntry } from "../../container/host/core";
 import type { DialogInfo } from "../../container/host/dialogs";
 import type { NoticeInfo } from "../../container/host/notices";
+import type { AccelerometerInfo } from "../../container/host/panel/accelerometer";
 import type { PhoneRecord } from "../../container/host/panel/device-settings";
 import type { WindowInfo } from "../../container/host/screen";
 import { type Stack, startStack } from "../../scripts/stack";
@@ -274,6 +275,21 @@ export class App {
     await this.setSlot("uname", reply.urealname ?? "");
     await this.setSlot("umerchant_id", reply.merchant_id ?? "");
     await this.setSlot("login", "true");
+  }
+
+  /** The accelerometer: open or closed, its listener, readings delivered and dropped. */
+  accelerometer(): Promise<AccelerometerInfo> {
+    return this.page.evaluate(() => window.containerTest!.accelerometer());
+  }
+
+  /** Readings [x, y, z] reported one after another to the accelerometer's listener. */
+  readings(list: [number, number, number][]): Promise<void> {
+    return this.page.evaluate((l) => window.containerTest!.readings(l), list);
+  }
+
+  /** The device panel's "Shake": a burst of readings over 1.2 s of the page clock. */
+  shake(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.shake());
   }
 }
 
