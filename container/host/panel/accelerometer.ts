@@ -157,6 +157,8 @@ export class Accelerometer {
 
   private render(): void {
     const l = this.listener;
-    this.status.textContent = l ? `open · listener ${l.popover ? `${l.windowName}/${l.popover}` : l.windowName}` : "closed";
+    this.status.textContent = l
+      ? `open · listener ${l.popover ? `${l.windowName}/${l.popover}` : l.windowName}`
+      : "closed";
   }
 }

@@ -1,0 +1,52 @@
+/** What the fun menu's game windows share: their content popover, footer and "返回". */
+import type { Frame } from "../../container/bridge";
+import { $$, expose, getstorage, sendScript } from "../js/vy_control";
+import { closeAccelerometer } from "../js/vy_shake";
+
+/** The space between the window's header (and any bar below it) and its footer. */
+function contentFrame(): Frame {
+  const top = document.querySelector<HTMLElement>(".game-top")?.offsetHeight ?? 44;
+  const bottom = document.querySelector("footer")?.offsetHeight ?? 0;
+  return { x: 0, y: top, w: document.documentElement.clientWidth, h: window.innerHeight - top - bottom };
+}
+
+/**
+ * A game window: its load shows `contentPage` (relative to this folder) in popover
+ * `content` and the `address` slot in the footer; "返回" closes the accelerometer, then
+ * the window. The back key is left to the container, which closes the window.
+ */
+export function gameWindow(contentPage: string, onLoaded?: () => void): void {
+  expose({
+    reback: () => {
+      closeAccelerometer();
+      native.window.close("1");
+    },
+  });
+  native.window.onLoad = (popover) => {
+    if (popover) return;
+    const address = $$("address");
+    if (address) address.textContent = getstorage("address");
+    native.window.openPopover("content", contentPage, contentFrame());
+    onLoaded?.();
+  };
+  window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+}
+
+/**
+ * A result window: popover `content` below the header; "返回" and the back key tell the
+ * game window's content to listen again (`open_yy`) and close this window.
+ */
+export function resultWindow(gameWindowName: string, contentPage: string): void {
+  const reback = () => {
+    sendScript(gameWindowName, "content", "open_yy");
+    native.window.close("1");
+  };
+  expose({ reback });
+  native.window.onLoad = (popover) => {
+    if (popover) return;
+    native.window.onBackKey = reback;
+    native.window.takeBackKey(true);
+    native.window.openPopover("content", contentPage, contentFrame());
+  };
+  window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+}

@@ -1,0 +1,4 @@
+/** The drawn boy. */
+import { showPictureResult } from "./picture_result";
+
+showPictureResult("boy");

@@ -1,0 +1,4 @@
+/** The drawn girl. */
+import { showPictureResult } from "./picture_result";
+
+showPictureResult("girl");

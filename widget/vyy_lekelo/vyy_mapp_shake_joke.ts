@@ -1,0 +1,4 @@
+/** The joke game window. */
+import { gameWindow } from "./games";
+
+gameWindow("vyy_mapp_shake_joke_content.html");

@@ -1,0 +1,4 @@
+/** The drawn picture. */
+import { showPictureResult } from "./picture_result";
+
+showPictureResult("picture");
