@@ -252,6 +252,18 @@ function bowl(): Canvas {
 
 // ---- the server: places, people, joke pictures ----
 
+/** What each place shows, by its number in the seed. */
+const SUBJECTS: Record<number, string> = {
+  1: "towers",
+  2: "arcades",
+  3: "hills",
+  4: "bridge",
+  5: "wall",
+  9: "clock",
+  10: "village",
+  12: "river",
+};
+
 /** A scene of the region: sky, hills or sea, and one subject (tower, bridge, bowl of food…). */
 function place(n: number): Canvas {
   const rnd = seeded(100 + n);
@@ -275,38 +287,37 @@ function place(n: number): Canvas {
     return c;
   }
   c.fill((x, y) => y > 150 - 25 * Math.sin(x / 50 + n), [70 + n * 5, 130, 80]);
-  if (n === 4 || n === 5 || n === 10 || n === 12) {
+  if (["wall", "village", "river"].includes(SUBJECTS[n] ?? "")) {
     c.fill(
       (_x, y) => y > 170,
       (_x, y) => mix([60, 130, 190], [30, 80, 140], (y - 170) / 70),
     );
   }
   const red: RGBA = [180, 60, 40];
-  switch (n % 4) {
-    case 1: // twin towers
-      for (const x of [100, 220])
-        for (let k = 0; k < 5; k++)
-          c.rect(x - 18 + k * 3, 80 + k * 16, 36 - k * 6, 14, [200, 190, 170]).rect(
-            x - 22 + k * 3,
-            78 + k * 16,
-            44 - k * 6,
-            4,
-            red,
-          );
-      break;
-    case 2: // street of arcades
+  const subject = SUBJECTS[n] ?? "hills";
+  if (subject === "towers" || subject === "clock")
+    for (const x of subject === "towers" ? [100, 220] : [160])
       for (let k = 0; k < 5; k++)
-        c.rect(k * 66, 90, 60, 90, [190, 90, 70]).rect(k * 66 + 14, 130, 32, 50, [70, 40, 30], 14);
-      break;
-    case 3: // bridge over water
-      c.rect(0, 150, 320, 90, [70, 130, 180]);
-      c.rect(0, 132, 320, 10, [160, 160, 150]);
-      for (let k = 0; k < 8; k++) c.rect(10 + k * 40, 142, 12, 30, [140, 140, 130]);
-      break;
-    default: // city wall
-      c.rect(20, 110, 280, 70, [170, 160, 140]);
-      for (let k = 0; k < 9; k++) c.rect(24 + k * 31, 98, 18, 14, [170, 160, 140]);
+        c.rect(x - 18 + k * 3, 80 + k * 16, 36 - k * 6, 14, [200, 190, 170]).rect(
+          x - 22 + k * 3,
+          78 + k * 16,
+          44 - k * 6,
+          4,
+          red,
+        );
+  if (subject === "arcades" || subject === "village")
+    for (let k = 0; k < 5; k++)
+      c.rect(k * 66, 90, 60, 80, [190, 90, 70]).rect(k * 66 + 14, 120, 32, 50, [70, 40, 30], 14);
+  if (subject === "bridge") {
+    c.rect(0, 150, 320, 90, [70, 130, 180]);
+    c.rect(0, 132, 320, 10, [160, 160, 150]);
+    for (let k = 0; k < 8; k++) c.rect(10 + k * 40, 142, 12, 30, [140, 140, 130]);
   }
+  if (subject === "wall") {
+    c.rect(20, 110, 280, 60, [170, 160, 140]);
+    for (let k = 0; k < 9; k++) c.rect(24 + k * 31, 98, 18, 14, [170, 160, 140]);
+  }
+  if (subject === "hills") c.ellipse(200, 140, 26, 34, [150, 150, 140]);
   return c;
 }
 
