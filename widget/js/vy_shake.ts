@@ -40,13 +40,18 @@ export class ShakeDetector {
 
   /** Whether this reading is a shake; a shake sets both working values back to 0. */
   reading(x: number, y: number): boolean {
-    const clamp = (v: number) => Math.min(this.level, Math.max(0, v));
-    this.yValue = clamp(10 * y);
-    this.xValue = clamp(-10 * x);
-    if (this.yValue !== this.level && this.xValue !== this.level) return false;
-    this.yValue = 0;
-    this.xValue = 0;
-    return true;
+    const level = this.level;
+    const yValue = 10 * y;
+    const xValue = -10 * x;
+    // A value clamped to the level equals it exactly when it reached the level.
+    if (yValue >= level || xValue >= level) {
+      this.yValue = 0;
+      this.xValue = 0;
+      return true;
+    }
+    this.yValue = yValue > 0 ? yValue : 0;
+    this.xValue = xValue > 0 ? xValue : 0;
+    return false;
   }
 }
 
