@@ -162,6 +162,14 @@ test.describe("dice", () => {
     expect(await dice(app)).toEqual(["dice_6.png", "dice_6.png", "", "", "", ""]);
   });
 
+  test("the bowl lies between the count bar and the footer, upright and turned", async ({ app }) => {
+    await openDice(app);
+    const frame = () => app.windows().then((w) => w.at(-1)?.popovers.find((p) => p.name === "content")?.frame);
+    await expect.poll(frame).toEqual({ x: 0, y: 88, w: 320, h: 480 - 88 - 32 });
+    await app.rotate();
+    await expect.poll(frame).toEqual({ x: 0, y: 88, w: 480, h: 320 - 88 - 32 });
+  });
+
   test("reopening the game starts with five dice", async ({ app }) => {
     await openDice(app);
     await chooseCount(app, "二个骰子");

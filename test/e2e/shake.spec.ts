@@ -158,6 +158,16 @@ test.describe("draw games", () => {
       await setReply(app, kind, MODES[kind], JSON.stringify([item]));
       await openGame(app, kind);
       const notices = (await app.notices()).length;
+      // Neither z, a positive x, a negative y nor a value just under the level is a shake.
+      const { delivered } = await app.accelerometer();
+      await app.readings([
+        [0, 0, 200],
+        [30, -30, -200],
+        [-10.99, 10.99, 9.8],
+      ]);
+      await expect.poll(async () => (await app.accelerometer()).delivered).toBe(delivered + 3);
+      expect(await app.accelerometer()).toMatchObject({ state: "open" });
+      expect((await app.notices()).length).toBe(notices);
       await app.readings([REST, ...BURST, ...BURST]);
       await expect.poll(() => app.accelerometer()).toMatchObject({ state: "closed" });
       await expect
@@ -435,25 +445,25 @@ test.describe("hostile server text", () => {
 
 test.describe("accelerometer stand-in", () => {
   test("no reading reaches a page after close, not even one queued before it", async ({ app }) => {
+    await holdClock(app);
     await openGame(app, "dice");
     const content = await app.pageFrame("lekelo_shake_dice", "content");
     const before = await app.accelerometer();
-    const heard = await content.evaluate(async () => {
-      const seen: number[][] = [];
-      native.sensor.onAccelerometer = (x, y, z) => seen.push([x, y, z]);
+    await content.evaluate(() => {
+      const w = window as unknown as { seen: number[][] };
+      w.seen = [];
+      native.sensor.onAccelerometer = (x, y, z) => w.seen.push([x, y, z]);
       window.top?.containerTest?.readings([
         [1, 2, 3],
         [4, 5, 6],
       ]);
       native.sensor.close(1);
       window.top?.containerTest?.readings([[7, 8, 9]]);
-      await new Promise((r) => setTimeout(r, 300));
-      return seen;
     });
-    expect(heard).toEqual([]);
-    const after = await app.accelerometer();
-    expect(after).toMatchObject({ state: "closed", listener: null, delivered: before.delivered });
-    expect(after.dropped - before.dropped).toBe(3);
+    await expect.poll(async () => (await app.accelerometer()).dropped - before.dropped).toBe(3);
+    await app.page.clock.runFor(500);
+    expect(await content.evaluate(() => (window as unknown as { seen: number[][] }).seen)).toEqual([]);
+    expect(await app.accelerometer()).toMatchObject({ state: "closed", listener: null, delivered: before.delivered });
     // The log keeps open and close, never the readings themselves.
     expect((await app.log("sensor")).map((e) => e.op)).toEqual(["open", "close"]);
   });
@@ -487,17 +497,20 @@ test.describe("accelerometer stand-in", () => {
         engine?.(x, y, z);
       };
     });
+    const seen = () => content.evaluate(() => (window as unknown as { seen: number[][] }).seen);
+    const take = () => content.evaluate(() => (window as unknown as { seen: number[][] }).seen.splice(0));
     await app.page.clock.runFor(500);
-    const rest = await content.evaluate(() => (window as unknown as { seen: number[][] }).seen.splice(0));
-    expect(rest.length).toBeGreaterThanOrEqual(8);
+    await expect.poll(async () => (await seen()).length).toBeGreaterThanOrEqual(9);
+    const rest = await take();
     for (const [x, y, z] of rest) {
-      expect(Math.abs(x as number)).toBeLessThanOrEqual(0.1);
-      expect(Math.abs(y as number)).toBeLessThanOrEqual(0.1);
-      expect(Math.abs((z as number) - 9.8)).toBeLessThanOrEqual(0.1);
+      expect(Math.abs(x as number)).toBeLessThanOrEqual(0.1 + 1e-9);
+      expect(Math.abs(y as number)).toBeLessThanOrEqual(0.1 + 1e-9);
+      expect(Math.abs((z as number) - 9.8)).toBeLessThanOrEqual(0.1 + 1e-9);
     }
     await app.page.getByRole("button", { name: "Weak shake" }).click();
     await app.page.clock.runFor(1300);
-    const weak = await content.evaluate(() => (window as unknown as { seen: number[][] }).seen.splice(0));
+    await expect.poll(async () => (await seen()).length).toBeGreaterThanOrEqual(24);
+    const weak = await take();
     expect(Math.max(...weak.map((r) => r[1] as number))).toBeCloseTo(10.5, 1);
     expect((await app.accelerometer()).state).toBe("open");
     await app.page.getByRole("button", { name: "Shake", exact: true }).click();

@@ -48,13 +48,13 @@ describe("the accelerometer's readings", () => {
     const rest = [0, 45, 90].flatMap((tilt) => Array.from({ length: 200 }, () => restReading(tilt)));
     for (const d of levels) expect([...weak, ...rest].some(([x, y]) => d.reading(x, y))).toBe(false);
     for (const [x, y, z] of Array.from({ length: 200 }, () => restReading(0))) {
-      expect(Math.abs(x)).toBeLessThanOrEqual(0.1);
-      expect(Math.abs(y)).toBeLessThanOrEqual(0.1);
-      expect(Math.abs(z - 9.8)).toBeLessThanOrEqual(0.1);
+      expect(Math.abs(x)).toBeLessThanOrEqual(0.1 + 1e-9);
+      expect(Math.abs(y)).toBeLessThanOrEqual(0.1 + 1e-9);
+      expect(Math.abs(z - 9.8)).toBeLessThanOrEqual(0.1 + 1e-9);
     }
     const [, y, z] = restReading(90);
     expect(y).toBeCloseTo(9.8, 0);
-    expect(Math.abs(z)).toBeLessThanOrEqual(0.1);
+    expect(Math.abs(z)).toBeLessThanOrEqual(0.1 + 1e-9);
   });
 });
 
