@@ -49,8 +49,8 @@ export class ShakeDetector {
       this.xValue = 0;
       return true;
     }
-    this.yValue = yValue > 0 ? yValue : 0;
-    this.xValue = xValue > 0 ? xValue : 0;
+    this.yValue = Math.max(0, yValue);
+    this.xValue = Math.max(0, xValue);
     return false;
   }
 }
