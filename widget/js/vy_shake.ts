@@ -33,24 +33,31 @@ export function closeAccelerometer(): void {
  * them at the level. A positive x, a negative y and z never count.
  */
 export class ShakeDetector {
-  yValue = 0;
-  xValue = 0;
+  /** The last reading that was not a shake (0, 0 after a shake), behind the working values. */
+  private x = 0;
+  private y = 0;
 
   constructor(readonly level: number) {}
 
+  /** The working values: ten times y and ten times the negated x, clamped to 0…level. */
+  get yValue(): number {
+    return Math.min(this.level, Math.max(0, 10 * this.y));
+  }
+
+  get xValue(): number {
+    return Math.min(this.level, Math.max(0, -10 * this.x));
+  }
+
   /** Whether this reading is a shake; a shake sets both working values back to 0. */
   reading(x: number, y: number): boolean {
-    const level = this.level;
-    const yValue = 10 * y;
-    const xValue = -10 * x;
     // A value clamped to the level equals it exactly when it reached the level.
-    if (yValue >= level || xValue >= level) {
-      this.yValue = 0;
-      this.xValue = 0;
+    if (10 * y >= this.level || -10 * x >= this.level) {
+      this.x = 0;
+      this.y = 0;
       return true;
     }
-    this.yValue = Math.max(0, yValue);
-    this.xValue = Math.max(0, xValue);
+    this.x = x;
+    this.y = y;
     return false;
   }
 }
