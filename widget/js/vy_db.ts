@@ -89,3 +89,73 @@ export function parseRows<T = Record<string, string | null>>(rows: unknown): T[]
     return [];
   }
 }
+
+/** A statement as a page issues it through its queue: the counter its id comes from. */
+export interface QueuedStatement {
+  counter: OpCounterName;
+  sql: string;
+  params?: readonly SqlValue[];
+  rows?: boolean;
+}
+
+interface Pending<Tag> {
+  opId: number;
+  rows: boolean;
+  tag: Tag;
+}
+
+export interface QueueListeners<Tag> {
+  /** A statement without rows has finished: `result` 0 for success. */
+  executed?: (tag: Tag, result: number, opId: number) => void;
+  /** A query has answered with its rows (JSON text). */
+  selected?: (tag: Tag, rows: string, opId: number) => void;
+}
+
+/**
+ * A page's statements in the order issued, each with the tag the page gave it. The database
+ * reports in issue order, so a report belongs to the oldest pending statement of its id and
+ * kind; a query ahead of it that said nothing has failed and is dropped. Reports are told by
+ * their own statements, never by the hundreds digit alone: two statements may share an id
+ * (a counter past the next kind's base), and a page may issue any number of each kind.
+ */
+export class StatementQueue<Tag> {
+  private pending: Pending<Tag>[] = [];
+
+  constructor(readonly counters: OpCounters = new OpCounters()) {}
+
+  /** Issues the statement in its own open and close; gives its operation id. */
+  issue(statement: QueuedStatement, tag: Tag): number {
+    const opId = this.counters.next(statement.counter);
+    const rows = statement.rows === true;
+    this.pending.push({ opId, rows, tag });
+    withDatabase([{ opId, sql: statement.sql, params: statement.params ?? [], rows }]);
+    return opId;
+  }
+
+  /** The statement a report belongs to, taken off the queue with those ahead of it. */
+  take(opId: unknown, rows: boolean): Pending<Tag> | undefined {
+    const id = Number(opId);
+    const at = this.pending.findIndex((p) => p.opId === id && p.rows === rows);
+    if (at < 0) return undefined;
+    const found = this.pending[at];
+    this.pending.splice(0, at + 1);
+    return found;
+  }
+
+  /** Statements issued and not yet answered, oldest first. */
+  get waiting(): readonly Tag[] {
+    return this.pending.map((p) => p.tag);
+  }
+
+  /** Becomes the page's statement callbacks; open and close reports (their own callback) say nothing here. */
+  listen(listeners: QueueListeners<Tag>): void {
+    native.db.onExecute = (opId, _kind, result) => {
+      const s = this.take(opId, false);
+      if (s) listeners.executed?.(s.tag, Number(result), s.opId);
+    };
+    native.db.onSelect = (opId, _kind, rows) => {
+      const s = this.take(opId, true);
+      if (s) listeners.selected?.(s.tag, String(rows), s.opId);
+    };
+  }
+}
