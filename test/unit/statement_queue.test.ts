@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DbService, Native } from "../../container/bridge";
+import type { DbOpId, DbService, Native } from "../../container/bridge";
 import { OpCounters, StatementQueue } from "../../widget/js/vy_db";
 
 /** A database bridge that notes what was issued and lets the test report as the container would. */
-let issued: { op: string; opId: unknown; sql: string }[];
+let issued: { op: string; opId: DbOpId; sql: string }[];
 let db: DbService;
 beforeEach(() => {
   issued = [];
