@@ -5,6 +5,7 @@
 import type { AddressBookService } from "./addressBook";
 import type { AppService } from "./app";
 import type { AudioService } from "./audio";
+import type { CameraService } from "./camera";
 import type { DbService } from "./db";
 import type { DownloaderService } from "./downloader";
 import type { FileService } from "./file";
@@ -40,6 +41,7 @@ export interface Native {
   photos: PhotoService;
   uploader: UploaderService;
   sensor: SensorService;
+  camera: CameraService;
 }
 
 declare global {
@@ -49,6 +51,7 @@ declare global {
 export type { AddressBookService } from "./addressBook";
 export type { AppService, PlatformCode } from "./app";
 export type { AudioService } from "./audio";
+export type { CameraService } from "./camera";
 export type { DbOpId, DbService, SqlValue } from "./db";
 export type { DownloaderId, DownloaderService, DownloadStatus } from "./downloader";
 export type { FileMode, FileOpId, FileService } from "./file";

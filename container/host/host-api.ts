@@ -1,5 +1,6 @@
 /** What the host offers the bridge of each page (reached as `top.__vyHost`). */
 import type { AudioPlayer } from "./audio";
+import type { Camera } from "./camera";
 import type { PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
@@ -24,6 +25,7 @@ export interface HostApi {
   audio: AudioPlayer;
   pullViews: PullViews;
   photoPicker: PhotoPicker;
+  camera: Camera;
   /** The texts, calls and address book of the phone, as the device panel shows them. */
   phoneRecords: PhoneRecords;
   /** The phone's settings, and what its map, installer and launcher were asked. */

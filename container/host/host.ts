@@ -1,6 +1,7 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
 import type { AppConfig } from "../device/config";
 import { AudioPlayer } from "./audio";
+import { Camera } from "./camera";
 import { deliver } from "./core";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
@@ -64,15 +65,17 @@ async function main(): Promise<void> {
     audio: new AudioPlayer(link, byId("panel")),
     pullViews: new PullViews(),
     photoPicker: new PhotoPicker(link, byId("panel")),
+    camera: new Camera(link, phone),
     phoneRecords: new PhoneRecords(link, byId("panel")),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
     accelerometer: new Accelerometer(byId("panel")),
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
-    /** The back key leaves an open scanner or picker first, then goes to the windows. */
+    /** The back key leaves an open scanner, picker or camera first, then goes to the windows. */
     back() {
       if (host.scanner.openFor) host.scanner.leave();
       else if (host.photoPicker.isOpen) host.photoPicker.leave();
+      else if (host.camera.isOpen) host.camera.leave();
       else host.screen.back();
     },
   };
@@ -82,6 +85,7 @@ async function main(): Promise<void> {
     host.notices.close();
     host.scanner.leave();
     host.photoPicker.leave();
+    host.camera.leave();
     host.screen.start(config.startPage);
     host.dialogs.clear();
   };

@@ -7,6 +7,7 @@ import type { HostApi } from "./host-api";
 import { createAddressBookService } from "./services/addressBook";
 import { createAppService } from "./services/app";
 import { createAudioService } from "./services/audio";
+import { createCameraService } from "./services/camera";
 import { createDbService } from "./services/db";
 import { createDownloaderService } from "./services/downloader";
 import { createFileService } from "./services/file";
@@ -53,6 +54,7 @@ if (host && page) {
     photos: createPhotoService(host, page),
     uploader: createUploaderService(host, page),
     sensor: createSensorService(host, page),
+    camera: createCameraService(host, page),
   };
   // A page that has ended (its window closing, its frame showing another page) does nothing more.
   for (const service of Object.values(native) as Record<string, unknown>[]) {

@@ -53,6 +53,12 @@ export interface ContainerTest {
   pickPhoto(fileName: string, base64: string): Promise<string>;
   /** Leaves the open photo picker without a picture. */
   leavePhotoPicker(): void;
+  /** Whether a page has the camera open. */
+  cameraOpen(): boolean;
+  /** Takes a photo of a picture file (its bytes as base64) with the open camera; gives its local path. */
+  takePhoto(fileName: string, base64: string): Promise<string>;
+  /** Leaves the open camera without a photo. */
+  leaveCamera(): void;
   /** Makes the phone's SMS sending fail, or work again. */
   setSmsFailing(failing: boolean): Promise<void>;
   /** Makes creating an uploader, or every upload, fail ("" for neither). */
@@ -122,6 +128,9 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     photoPickerOpen: () => host.photoPicker.isOpen,
     pickPhoto: (fileName, base64) => host.photoPicker.pickFile(fileName, base64),
     leavePhotoPicker: () => host.photoPicker.leave(),
+    cameraOpen: () => host.camera.isOpen,
+    takePhoto: (fileName, base64) => host.camera.takeFile(fileName, base64),
+    leaveCamera: () => host.camera.leave(),
     setSmsFailing: (failing) => host.phoneRecords.setSmsFailing(failing),
     setUploadFault: (fault) => host.photoPicker.setUploadFault(fault),
     phoneSettings: () => host.deviceSettings.settings(),

@@ -150,6 +150,22 @@ export class App {
     ] as const);
   }
 
+  cameraOpen(): Promise<boolean> {
+    return this.page.evaluate(() => window.containerTest!.cameraOpen());
+  }
+
+  /** Takes a photo of a picture file with the open camera, as the user would; gives its local path. */
+  takePhoto(fileName: string, bytes: Buffer): Promise<string> {
+    return this.page.evaluate(([n, b]) => window.containerTest!.takePhoto(n, b), [
+      fileName,
+      bytes.toString("base64"),
+    ] as const);
+  }
+
+  leaveCamera(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.leaveCamera());
+  }
+
   setSmsFailing(failing: boolean): Promise<void> {
     return this.page.evaluate((f) => window.containerTest!.setSmsFailing(f), failing);
   }

@@ -9,7 +9,7 @@ import { deliver, logCall, type PageRecord } from "../core";
 import type { DeviceLink } from "../device-link";
 import { el } from "./el";
 
-function base64(bytes: ArrayBuffer): string {
+export function base64(bytes: ArrayBuffer): string {
   let s = "";
   const b = new Uint8Array(bytes);
   for (let i = 0; i < b.length; i += 0x8000) s += String.fromCharCode(...b.subarray(i, i + 0x8000));
