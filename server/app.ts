@@ -10,6 +10,7 @@ import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerBackweb } from "./backweb";
+import { registerCardPage } from "./card_page";
 import type { HandlerContext } from "./handler";
 import { loadHandlers } from "./handlers";
 import { registerStandinRoutes } from "./standin";
@@ -66,6 +67,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerBackweb(app, options.db);
+
+  registerCardPage(app, options.db);
 
   registerStandinRoutes(app, options.db);
 

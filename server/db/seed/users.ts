@@ -21,7 +21,7 @@ const PROFILE = [
   "company",
 ] as const;
 
-interface SeedUser {
+export interface SeedUser {
   uid: string;
   username: string;
   mobile: string;
@@ -114,12 +114,13 @@ const COLUMNS = [
   ...PROFILE,
 ];
 
-export function seed(db: Database): void {
+/** Inserts users with every profile field they do not name empty, each with the seed password. */
+export function insertUsers(db: Database, users: readonly SeedUser[]): void {
   const insert = db.prepare(
     `INSERT INTO users (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map((c) => `@${c}`).join(", ")})`,
   );
   const setting = process.env.VY_SEED_PASSWORD;
-  for (const { profile, ...u } of USERS) {
+  for (const { profile, ...u } of users) {
     insert.run({
       ...Object.fromEntries(PROFILE.map((p) => [p, profile?.[p] ?? ""])),
       ...u,
@@ -129,4 +130,8 @@ export function seed(db: Database): void {
       login_message: u.login_message ?? "",
     });
   }
+}
+
+export function seed(db: Database): void {
+  insertUsers(db, USERS);
 }
