@@ -14,6 +14,7 @@ import type { SignInView } from "./panel/sign-in";
 import type { PullViews } from "./pull-views";
 import type { Screen } from "./screen";
 import type { Slots } from "./slots";
+import type { SmsComposer } from "./sms-composer";
 
 export interface HostApi {
   screen: Screen;
@@ -26,6 +27,7 @@ export interface HostApi {
   pullViews: PullViews;
   photoPicker: PhotoPicker;
   camera: Camera;
+  smsComposer: SmsComposer;
   /** The texts, calls and address book of the phone, as the device panel shows them. */
   phoneRecords: PhoneRecords;
   /** The phone's settings, and what its map, installer and launcher were asked. */

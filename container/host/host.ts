@@ -17,6 +17,7 @@ import { mountSmsOutbox } from "./panel/sms-outbox";
 import { PullViews } from "./pull-views";
 import { Screen } from "./screen";
 import { Slots } from "./slots";
+import { SmsComposer } from "./sms-composer";
 import { createTestApi } from "./test-api";
 
 function byId<T extends HTMLElement>(id: string): T {
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     fit();
   };
 
+  const phoneRecords = new PhoneRecords(link, byId("panel"));
   const host: HostApi = {
     screen: new Screen(phone),
     notices: new Notices(byId("notice")),
@@ -66,16 +68,18 @@ async function main(): Promise<void> {
     pullViews: new PullViews(),
     photoPicker: new PhotoPicker(link, byId("panel")),
     camera: new Camera(link, phone),
-    phoneRecords: new PhoneRecords(link, byId("panel")),
+    phoneRecords,
+    smsComposer: new SmsComposer(link, phoneRecords, phone),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
     accelerometer: new Accelerometer(byId("panel")),
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
-    /** The back key leaves an open scanner, picker or camera first, then goes to the windows. */
+    /** The back key leaves an open scanner, picker, camera or SMS composer first, then goes to the windows. */
     back() {
       if (host.scanner.openFor) host.scanner.leave();
       else if (host.photoPicker.isOpen) host.photoPicker.leave();
       else if (host.camera.isOpen) host.camera.leave();
+      else if (host.smsComposer.isOpen) void host.smsComposer.answer(false);
       else host.screen.back();
     },
   };
@@ -86,6 +90,7 @@ async function main(): Promise<void> {
     host.scanner.leave();
     host.photoPicker.leave();
     host.camera.leave();
+    void host.smsComposer.answer(false);
     host.screen.start(config.startPage);
     host.dialogs.clear();
   };

@@ -59,6 +59,10 @@ export interface ContainerTest {
   takePhoto(fileName: string, base64: string): Promise<string>;
   /** Leaves the open camera without a photo. */
   leaveCamera(): void;
+  /** What the open SMS composer shows, or null while none is open. */
+  composer(): { number: string; text: string } | null;
+  /** Sends (true) or cancels (false) the open SMS composer, as the user would. */
+  answerComposer(send: boolean): Promise<void>;
   /** Makes the phone's SMS sending fail, or work again. */
   setSmsFailing(failing: boolean): Promise<void>;
   /** Makes creating an uploader, or every upload, fail ("" for neither). */
@@ -131,6 +135,8 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     cameraOpen: () => host.camera.isOpen,
     takePhoto: (fileName, base64) => host.camera.takeFile(fileName, base64),
     leaveCamera: () => host.camera.leave(),
+    composer: () => host.smsComposer.showing,
+    answerComposer: (send) => host.smsComposer.answer(send),
     setSmsFailing: (failing) => host.phoneRecords.setSmsFailing(failing),
     setUploadFault: (fault) => host.photoPicker.setUploadFault(fault),
     phoneSettings: () => host.deviceSettings.settings(),

@@ -166,6 +166,16 @@ export class App {
     return this.page.evaluate(() => window.containerTest!.leaveCamera());
   }
 
+  /** What the open SMS composer shows ({number, text}), or null while none is open. */
+  composer(): Promise<{ number: string; text: string } | null> {
+    return this.page.evaluate(() => window.containerTest!.composer());
+  }
+
+  /** Sends (true) or cancels (false) the open SMS composer. */
+  answerComposer(send: boolean): Promise<void> {
+    return this.page.evaluate((s) => window.containerTest!.answerComposer(s), send);
+  }
+
   setSmsFailing(failing: boolean): Promise<void> {
     return this.page.evaluate((f) => window.containerTest!.setSmsFailing(f), failing);
   }

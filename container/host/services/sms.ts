@@ -7,6 +7,9 @@ const FAILED = 1;
 
 export function createSmsService(host: HostApi, page: PageRecord): SmsService {
   const service: SmsService = {
+    compose(number, text) {
+      host.smsComposer.open(page, String(number ?? ""), String(text ?? ""));
+    },
     send(number, text) {
       logCall(page, "sms", "send", [number, text]);
       host.device.call<boolean>("sms", "send", [String(number ?? ""), String(text ?? "")]).then(
