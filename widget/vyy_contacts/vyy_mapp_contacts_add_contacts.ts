@@ -1,0 +1,6 @@
+/** Window `addcontacts`, the manual add: its "保存" runs the form's `save()`. */
+import { expose, sendScript } from "../js/vy_control";
+import { contentWindow } from "./contacts_window";
+
+expose({ save: () => sendScript("addcontacts", "content", "save") });
+contentWindow("vyy_mapp_contacts_add_contacts_content.html");

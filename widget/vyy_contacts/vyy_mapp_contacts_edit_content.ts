@@ -1,0 +1,72 @@
+/**
+ * The edit form: the contact of slot `contactsid`, every column written back at a save
+ * (S11), the picture path as it was stored (a picked picture does not change it).
+ */
+import { hostUrl1 } from "../js/vy_config";
+import { expose, getstorage, isDefine, sendScript } from "../js/vy_control";
+import { parseRows, StatementQueue } from "../js/vy_db";
+import { ContactForm, type FormColumn } from "./contact_form";
+import { type ContactRow, col, type GroupRow, S3, S7, S11 } from "./contact_store";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
+
+const FILLED: FormColumn[] = [
+  "c_name",
+  "c_vyid",
+  "c_phone",
+  "c_tel",
+  "c_email",
+  "c_qq",
+  "c_birth",
+  "c_addr",
+  "c_campany",
+  "c_comment",
+];
+
+native.window.onLoad = (popover) => {
+  if (popover) return;
+  const form = new ContactForm(document.getElementById("form") as HTMLElement);
+  const queue = new StatementQueue<"groups" | "contact" | "save">();
+  let contactId = "";
+  let picturePath = "";
+
+  function fill(row: ContactRow | undefined): void {
+    if (!row) return;
+    for (const c of FILLED) form.set(c, col(row, c));
+    // The groups' answer, when there is one, came before this one.
+    form.chooseGroup(col(row, "c_group"));
+    picturePath = col(row, "c_photo_serverpath");
+    if (picturePath !== "") form.showPicture(hostUrl1 + picturePath);
+  }
+
+  function save(): void {
+    if (form.get("c_name") === "") {
+      alert("请输入姓名");
+      return;
+    }
+    queue.issue(S11(contactId, { ...form.values(), c_photo_serverpath: picturePath }), "save");
+  }
+  expose({ save });
+
+  bounceBothEdges();
+  showContainerErrors();
+  form.installPictureMenu();
+  queue.listen({
+    selected: (tag, rows) => {
+      if (tag === "groups") form.addGroups(parseRows<GroupRow>(rows));
+      else if (tag === "contact") fill(parseRows<ContactRow>(rows)[0]);
+    },
+    executed: (tag, result) => {
+      if (tag !== "save") return;
+      if (result === 0) {
+        reloadPage("contactsinfo", "content");
+        reloadPage("contacts", "content");
+        alert("保存成功");
+        sendScript("contacts_edit", "", "reback");
+      } else alert("保存失败");
+    },
+  });
+  queue.issue(S3, "groups");
+  const id = getstorage("contactsid");
+  contactId = isDefine(id) ? id : "";
+  queue.issue(S7(contactId), "contact");
+};
