@@ -1,4 +1,4 @@
-import { listed, listSelects, openBook, rows, store } from "./contacts";
+import { listed, listSelects, openBook, type Row, rows, store } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 
 const book = (app: App) => app.frame("contacts");
@@ -49,22 +49,22 @@ test("an empty book lists nobody and offers 全部联系人 and 未分组", asyn
   expect(await listed(app)).toEqual([]);
 });
 
-const FIXTURE = [
+const FIXTURE: Row[] = [
   { c_name: "王13", c_phone: "", c_tel: "" },
   { c_name: "李四", c_phone: "13800000002" },
   { c_name: "赵六", c_tel: "0595-2213" },
   { c_name: "钱七", c_phone: "15900000000", c_tel: "0595-1" },
-  { c_name: "O'Neil \"x\"", c_phone: "" },
+  { c_name: 'O\'Neil "x"', c_phone: "" },
   { c_email: "nobody@example.com" },
 ];
 
 test.describe("search", () => {
   for (const { term, found } of [
     { term: "13", found: ["王13", "李四", "赵六"] },
-    { term: "%", found: ["王13", "李四", "赵六", "钱七", "O'Neil \"x\""] },
-    { term: "_", found: ["王13", "李四", "赵六", "钱七", "O'Neil \"x\""] },
-    { term: "O'N", found: ["O'Neil \"x\""] },
-    { term: '"x"', found: ["O'Neil \"x\""] },
+    { term: "%", found: ["王13", "李四", "赵六", "钱七", 'O\'Neil "x"'] },
+    { term: "_", found: ["王13", "李四", "赵六", "钱七", 'O\'Neil "x"'] },
+    { term: "O'N", found: ['O\'Neil "x"'] },
+    { term: '"x"', found: ['O\'Neil "x"'] },
     { term: "nobody", found: [] },
   ]) {
     test(`"${term}" lists ${found.length} contacts`, async ({ app }) => {
