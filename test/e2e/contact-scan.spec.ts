@@ -196,7 +196,7 @@ test.describe("lookup replies", () => {
   });
 });
 
-test("without the book's tables the form offers only 未分组 and a save fails, then works once they exist", async ({
+test("without the book's tables the form offers only 未分组 and a save fails; an emptied name is refused", async ({
   app,
 }) => {
   await scanAdd(app, "BEGIN:VCARD FN:Zhang San TEL:138 END:VCARD");
