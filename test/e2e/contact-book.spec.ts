@@ -173,3 +173,15 @@ test("返回 goes to the home tab and closes the book; 更多 asks for the add m
   await expect.poll(() => app.windowNames()).toEqual(["root", "contacts_add"]);
   expect((await app.log("window", "evaluate")).map((e) => e.args.slice(0, 2))).toContainEqual(["root", ""]);
 });
+
+test("a book whose rows come to several MB of text is listed whole", async ({ app }) => {
+  await openBook(app);
+  const remark = "备注".repeat(1000);
+  store(
+    app,
+    Array.from({ length: 2000 }, (_, i) => ({ c_name: `联系人${i}`, c_comment: remark })),
+  );
+  await reopen(app);
+  await expect(app.frame("contacts", "content").locator(".contact-row")).toHaveCount(2000, { timeout: 15_000 });
+  expect((await listed(app)).at(-1)).toBe("联系人1999");
+});
