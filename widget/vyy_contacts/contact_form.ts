@@ -38,7 +38,7 @@ export type FormValues = Record<FormColumn, string>;
 
 function row(label: string, control: HTMLElement): HTMLLabelElement {
   const line = document.createElement("label");
-  line.className = "form-field";
+  line.className = "qr-field";
   const name = document.createElement("span");
   name.textContent = label;
   line.append(name, control);
@@ -70,7 +70,7 @@ export class ContactForm {
     pictureWithDefault(this.picture);
     this.picture.onclick = () => native.window.actionSheet("选择图片", "取消", ["相册图片", "拍照"]);
     const box = document.createElement("div");
-    box.className = "form-fields";
+    box.className = "qr-fields";
     for (const [column, label] of FIELDS) {
       const input = document.createElement("input");
       input.type = "text";

@@ -6,21 +6,11 @@ import { hostUrl1 } from "../js/vy_config";
 import { expose, getstorage, isDefine, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
 import { ContactForm, type FormColumn } from "./contact_form";
-import { type ContactRow, col, type GroupRow, S3, S7, S11 } from "./contact_store";
+import { type ContactRow, col, type GroupRow, S3, S7, S11, S11_COLUMNS } from "./contact_store";
 import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
 
-const FILLED: FormColumn[] = [
-  "c_name",
-  "c_vyid",
-  "c_phone",
-  "c_tel",
-  "c_email",
-  "c_qq",
-  "c_birth",
-  "c_addr",
-  "c_campany",
-  "c_comment",
-];
+/** The fields filled from the stored row; the group is chosen apart. */
+const FILLED = S11_COLUMNS.filter((c): c is FormColumn => c !== "c_photo_serverpath" && c !== "c_group");
 
 native.window.onLoad = (popover) => {
   if (popover) return;

@@ -6,22 +6,11 @@ import { hostUrl1 } from "../js/vy_config";
 import { busyNotice, expose, getstorage, isDefine, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
 import { pictureWithDefault } from "./contact_form";
-import { type ContactRow, col, S7, S12 } from "./contact_store";
+import { type ContactRow, col, S7, S11_COLUMNS, S12 } from "./contact_store";
 import { bounceBothEdges, showContainerErrors } from "./contacts_window";
 
-const SHOWN = [
-  "c_name",
-  "c_vyid",
-  "c_phone",
-  "c_tel",
-  "c_email",
-  "c_qq",
-  "c_birth",
-  "c_addr",
-  "c_campany",
-  "c_group",
-  "c_comment",
-];
+/** The columns shown as text, each in the element of its name. */
+const SHOWN = S11_COLUMNS.filter((c) => c !== "c_photo_serverpath");
 
 const queue = new StatementQueue<"contact" | "delete">();
 let contact: ContactRow | undefined;
