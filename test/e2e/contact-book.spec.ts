@@ -165,13 +165,19 @@ test("a name with a blank is listed with it; a tap on the name opens the card of
 
 test("返回 goes to the home tab and closes the book; 更多 asks for the add menu", async ({ app }) => {
   await openBook(app);
+  await book(app).getByRole("button", { name: "返回" }).click();
+  await expect.poll(() => app.windowNames()).toEqual(["root"]);
+  expect((await app.log("window", "evaluate")).map((e) => e.args.slice(0, 3))).toContainEqual([
+    "root",
+    "",
+    "openindex();",
+  ]);
+  await expect(app.page.locator('iframe[name="contacts"]')).toHaveCount(0);
+  await openBook(app);
   await book(app).getByRole("button", { name: "更多" }).click();
   await expect
     .poll(async () => (await app.log("window", "open")).map((e) => e.args.slice(0, 3)))
     .toContainEqual(["contacts_add", "vyy_contacts/vyy_mapp_contacts_add.html", "2"]);
-  await book(app).getByRole("button", { name: "返回" }).click();
-  await expect.poll(() => app.windowNames()).toEqual(["root", "contacts_add"]);
-  expect((await app.log("window", "evaluate")).map((e) => e.args.slice(0, 2))).toContainEqual(["root", ""]);
 });
 
 test("a book whose rows come to several MB of text is listed whole", async ({ app }) => {
