@@ -22,7 +22,3 @@ export function userByVyid(db: Database, vyid: string): UserRow | undefined {
     "SELECT uid, vyid, realname, mobile, email, photo_url, company, nativeplace, birthdate, qq FROM users WHERE vyid = ?",
   ).get(vyid) as UserRow | undefined;
 }
-
-export function userExists(db: Database, uid: string): boolean {
-  return uid !== "" && sql(db, "SELECT 1 FROM users WHERE uid = ?").get(uid) !== undefined;
-}

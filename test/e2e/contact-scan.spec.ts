@@ -113,8 +113,10 @@ test.describe("codes", () => {
   }
 
   test("https:// and other codes close the window without a message", async ({ app }) => {
-    for (const code of ["https://x/card.aspx?para=80002", "tel:138", ""]) {
-      await scanAdd(app, code);
+    for (const [i, code] of ["https://x/card.aspx?para=80002", "tel:138", ""].entries()) {
+      await app.setSlot("enurl", code);
+      await openFromRoot(app, "scan_add", SCAN_ADD);
+      await expect.poll(async () => (await app.loads("scan_add", "content")).length).toBe(i + 1);
       await expect.poll(() => app.windowNames()).not.toContain("scan_add");
     }
     expect(await app.dialog()).toBeNull();

@@ -63,8 +63,7 @@ export function listed(app: App): Promise<string[]> {
   return app.frame("contacts", "content").locator(".contact-name").allTextContents();
 }
 
-/** Signs a seeded user in, as far as the pages can tell (the slots a sign-in writes). */
-export async function signedIn(app: App, uid = "1001"): Promise<void> {
-  await app.setSlot("uid", uid);
-  await app.setSlot("login", "true");
+/** Signs a seeded user in with the server, as the sign-in window does. */
+export function signedIn(app: App, uid = "1001"): Promise<void> {
+  return app.signInAs(uid);
 }

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
+import { signedIn } from "./sign-in";
 
 describe("contact lookups on the server", () => {
   let app: Awaited<ReturnType<typeof buildServer>>;
@@ -11,8 +12,10 @@ describe("contact lookups on the server", () => {
   });
   afterAll(() => app.close());
 
-  const get = async (url: string) => (await app.inject({ method: "GET", url })).json();
-  const getId = (query: string) => get(`/appservice/vyy_message/vyy_mapp_message.ashx?mode=get_id&${query}`);
+  const get = async (url: string, cookie?: string) =>
+    (await app.inject({ method: "GET", url, headers: cookie ? { cookie } : {} })).json();
+  const getId = async (query: string, as = "1001") =>
+    get(`/appservice/vyy_message/vyy_mapp_message.ashx?mode=get_id&${query}`, await signedIn(app, db, as));
   const card = (para: string) => get(`/appservice/vyy_contacts/vyy_mapp_contacts_scan_add_content.ashx?para=${para}`);
 
   it.each([
@@ -22,9 +25,14 @@ describe("contact lookups on the server", () => {
     ["vyid=&uid=1001", [{ user_id: "null", photo_url: "" }]],
     ["vyid=80002&uid=", []],
     ["vyid=80002&uid=nobody", []],
+    ["vyid=80002&uid=1002", []],
     ["vyid=80002%27%20OR%201%3D1&uid=1001", [{ user_id: "null", photo_url: "" }]],
-  ])("get_id %s", async (query, reply) => {
+  ])("get_id %s, signed in as 1001", async (query, reply) => {
     expect(await getId(query)).toEqual(reply);
+  });
+
+  it("get_id answers [] to a request without a sign-in", async () => {
+    expect(await get("/appservice/vyy_message/vyy_mapp_message.ashx?mode=get_id&vyid=80002&uid=1001")).toEqual([]);
   });
 
   it("answers a card link's KL number with the capitalised card fields, markup as it is stored", async () => {
