@@ -56,7 +56,6 @@ async function main(): Promise<void> {
     fit();
   };
 
-  const phoneRecords = new PhoneRecords(link, byId("panel"));
   const host: HostApi = {
     screen: new Screen(phone),
     notices: new Notices(byId("notice")),
@@ -68,8 +67,8 @@ async function main(): Promise<void> {
     pullViews: new PullViews(),
     photoPicker: new PhotoPicker(link, byId("panel")),
     camera: new Camera(link, phone),
-    phoneRecords,
-    smsComposer: new SmsComposer(link, phoneRecords, phone),
+    phoneRecords: new PhoneRecords(link, byId("panel")),
+    smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh()),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
     accelerometer: new Accelerometer(byId("panel")),

@@ -6,7 +6,6 @@
 import { logCall, type PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 import { el } from "./panel/el";
-import type { PhoneRecords } from "./panel/phone-records";
 
 export class SmsComposer {
   private owner?: PageRecord;
@@ -16,8 +15,9 @@ export class SmsComposer {
 
   constructor(
     private readonly device: DeviceLink,
-    private readonly records: PhoneRecords,
     phone: HTMLElement,
+    /** Called once a text has gone among the phone's texts. */
+    private readonly onSent: () => void,
   ) {
     const send = el("button", { type: "button", textContent: "发送", className: "composer-send" });
     send.onclick = () => void this.answer(true);
@@ -57,6 +57,6 @@ export class SmsComposer {
     this.view.hidden = true;
     if (!send) return;
     await this.device.call("sms", "send", [shown.number, shown.text]);
-    this.records.refresh();
+    this.onSent();
   }
 }
