@@ -115,6 +115,11 @@ test.describe("chat start", () => {
     { what: "no KL number at all", contact: { c_name: "乙" }, notice: NOT_REGISTERED },
     { what: 'the KL number "undefined"', contact: { c_name: "丙", c_vyid: "undefined" }, notice: NOT_REGISTERED },
     { what: "an unknown KL number", contact: { c_name: "丁", c_vyid: "99999" }, notice: NOT_REGISTERED },
+    {
+      what: "a KL number holding a parameter of its own",
+      contact: { c_name: "戊", c_vyid: "80002&uid=1002" },
+      notice: NOT_REGISTERED,
+    },
   ]) {
     test(`${what}: "${notice}", nothing handed over`, async ({ app }) => {
       await signedIn(app);
