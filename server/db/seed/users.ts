@@ -1,6 +1,6 @@
 /**
- * The seeded users. Their password is the setting VY_SEED_PASSWORD; without it each gets a
- * random one, so no known password is built in (tests set the passwords they need).
+ * The seeded users. Their password is the setting VY_SEED_PASSWORD; without it a random
+ * one, so no known password is built in (tests set the passwords they need).
  */
 import type { Database } from "better-sqlite3";
 import { hashPasswordSync, randomPassword } from "../../password";
@@ -114,17 +114,21 @@ const COLUMNS = [
   ...PROFILE,
 ];
 
-/** Inserts users with every profile field they do not name empty, each with the seed password. */
+/**
+ * Inserts users with every profile field they do not name empty. They share one password,
+ * hashed once: the seed password, or a random one that nobody knows (a hash costs a good
+ * fraction of a second on a busy machine, and every test server seeds anew).
+ */
 export function insertUsers(db: Database, users: readonly SeedUser[]): void {
   const insert = db.prepare(
     `INSERT INTO users (${COLUMNS.join(", ")}) VALUES (${COLUMNS.map((c) => `@${c}`).join(", ")})`,
   );
-  const setting = process.env.VY_SEED_PASSWORD;
+  const password = hashPasswordSync(process.env.VY_SEED_PASSWORD || randomPassword(16));
   for (const { profile, ...u } of users) {
     insert.run({
       ...Object.fromEntries(PROFILE.map((p) => [p, profile?.[p] ?? ""])),
       ...u,
-      password: hashPasswordSync(setting || randomPassword(16)),
+      password,
       merchant_id: u.merchant_id ?? "",
       login_status: u.login_status ?? "",
       login_message: u.login_message ?? "",
