@@ -1,6 +1,6 @@
 /**
  * The server's pages that anyone may open, outside pages of the app's web view included:
- * the sample pages, the ad targets and the update's download page. Nothing else of the
+ * the sample pages, the ad targets, the update's download page and the user card page. Nothing else of the
  * server (its handlers, uploads, the stand-in's own routes) is for an outside page.
  */
 export const PUBLIC_PAGES: readonly string[] = [
@@ -8,6 +8,7 @@ export const PUBLIC_PAGES: readonly string[] = [
   "/pages/world.html",
   "/pages/ad.html",
   "/download/wokeluo.html",
+  "/card.aspx",
 ];
 
 /** Whether a request path (without its query) is one of the public pages, exactly. */

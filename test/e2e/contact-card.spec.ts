@@ -157,7 +157,7 @@ test.describe("chat start", () => {
     expect(await app.slot("message_name")).toBe("李四_A");
     const get = (await app.log("http", "getJSON")).map((e) => String(e.args[0])).find((u) => u.includes("get_id"));
     expect(get).toMatch(/vyy_message\/vyy_mapp_message\.ashx\?mode=get_id&vyid=80002&uid=1001$/);
-    const real = `/__files/${app.device}/wgt/photo`;
+    const real = `${app.filesBase}/wgt/photo`;
     await expect
       .poll(() => rows(app, "SELECT r_user_id, r_name, r_img, r_date, r_last_ms, r_type FROM recent_contact"))
       .toEqual([
