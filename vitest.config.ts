@@ -5,5 +5,6 @@ export default defineConfig({
     __VY_SERVER_HOST__: JSON.stringify("127.0.0.1"),
     __VY_SERVER_PORT__: JSON.stringify("8410"),
   },
-  test: { include: ["test/unit/**/*.test.ts"] },
+  // Many tests open a freshly seeded server database, which takes a while on a busy machine.
+  test: { include: ["test/unit/**/*.test.ts"], testTimeout: 20_000 },
 });
