@@ -13,6 +13,7 @@ import { registerBackweb } from "./backweb";
 import { registerCardPage } from "./card_page";
 import type { HandlerContext } from "./handler";
 import { loadHandlers } from "./handlers";
+import { registerPlaceholders } from "./placeholder";
 import { registerStandinRoutes } from "./standin";
 
 export interface ServerOptions {
@@ -71,6 +72,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCardPage(app, options.db);
 
   registerStandinRoutes(app, options.db);
+  registerPlaceholders(app, "/upload/merchant/");
 
   app.route<{ Params: { "*": string } }>({
     method: ["GET", "POST"],
