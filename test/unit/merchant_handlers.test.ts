@@ -128,7 +128,7 @@ describe("merchant handlers over the seed", () => {
     for (let page = 1; page <= pages; page++) {
       const rows = await list({ da_class: FOOD, city_code: QZ, page: String(page) });
       expect(rows).toHaveLength(page < pages ? 8 : total - 8 * (pages - 1));
-      seen.push(...rows.map((r) => r.id));
+      seen.push(...rows.map((r) => r.id ?? ""));
     }
     expect(new Set(seen).size).toBe(total);
     expect(seen.slice(0, 50)).toEqual(all);
