@@ -9,6 +9,7 @@ import fs from "node:fs";
 import path from "node:path";
 import jpeg from "jpeg-js";
 import { GifWriter } from "omggif";
+import { hsl } from "../server/placeholder";
 import { ROOT } from "./build";
 
 const CSS_DIR = path.join(ROOT, "widget", "css");
@@ -58,16 +59,6 @@ export const CLASS_CODES = [
   "yh",
   "yy",
 ];
-
-type Rgb = [number, number, number];
-
-function hsl(h: number, s: number, l: number): Rgb {
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
 
 /** Whether the point (u, v) in [-1, 1]² lies inside figure `n`. */
 function inFigure(n: number, u: number, v: number): boolean {

@@ -12,7 +12,8 @@ const SIZE = 96;
 const KEPT = 2000;
 const FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|gif)$/;
 
-function hsl(h: number, s: number, l: number): [number, number, number] {
+/** A colour given as hue (degrees), saturation and lightness (0 to 1), as RGB bytes. */
+export function hsl(h: number, s: number, l: number): [number, number, number] {
   const f = (n: number) => {
     const k = (n + h / 30) % 12;
     return Math.round(255 * (l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
