@@ -38,16 +38,18 @@ test.describe("merchant pages and bad input", () => {
     }
   });
 
-  test("a category icon that is no plain code gives no style; names show as text", async ({ app }) => {
+  test("a category icon or picture code that is no plain code gives no style and no picture path", async ({ app }) => {
     const db = app.stack.serverDb;
-    const [first] = db.prepare("SELECT id, name, icon FROM categories ORDER BY sort LIMIT 1").all() as {
+    const [first] = db.prepare("SELECT id, name, icon, default_img FROM categories ORDER BY sort LIMIT 1").all() as {
       id: string;
       name: string;
       icon: string;
+      default_img: string;
     }[];
-    db.prepare("UPDATE categories SET icon = ?, name = ? WHERE id = ?").run(
+    db.prepare("UPDATE categories SET icon = ?, name = ?, default_img = ? WHERE id = ?").run(
       "x onclick=window.top.hacked=1",
       "<img src=x onerror=window.top.hacked=2>",
+      "../../x",
       first?.id,
     );
     try {
@@ -56,9 +58,25 @@ test.describe("merchant pages and bad input", () => {
       expect(await row.locator(".classify-icon").getAttribute("class")).toBe("classify-icon");
       await expect(row.locator(".classify-name")).toHaveText("<img src=x onerror=window.top.hacked=2>");
       await row.locator(".classify-icon").click();
+      await expect.poll(() => rowNames(app)).toHaveLength(8);
+      expect(await app.slot("default_img")).toBe("../../x");
+      const noPicture = db
+        .prepare("SELECT name FROM merchants WHERE classes_id = ? AND city_code = ? AND img_url = '' ORDER BY id")
+        .pluck()
+        .get(FOOD, QZ) as string;
+      const picture = app
+        .frame("merchant_list", "content")
+        .locator(".merchant-row", { hasText: noPicture })
+        .locator(".merchant-picture");
+      expect(await picture.getAttribute("src")).toBeNull();
       expect(await app.page.evaluate(() => (window as { hacked?: number }).hacked)).toBeUndefined();
     } finally {
-      db.prepare("UPDATE categories SET icon = ?, name = ? WHERE id = ?").run(first?.icon, first?.name, first?.id);
+      db.prepare("UPDATE categories SET icon = ?, name = ?, default_img = ? WHERE id = ?").run(
+        first?.icon,
+        first?.name,
+        first?.default_img,
+        first?.id,
+      );
     }
   });
 
