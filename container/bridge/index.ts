@@ -17,6 +17,7 @@ import type { PhotoService } from "./photos";
 import type { RequestService } from "./request";
 import type { ScannerService } from "./scanner";
 import type { SensorService } from "./sensor";
+import type { ShareService } from "./share";
 import type { SmsService } from "./sms";
 import type { StorageService } from "./storage";
 import type { UploaderService } from "./uploader";
@@ -42,6 +43,7 @@ export interface Native {
   uploader: UploaderService;
   sensor: SensorService;
   camera: CameraService;
+  share: ShareService;
 }
 
 declare global {
@@ -63,6 +65,7 @@ export type { PhotoService } from "./photos";
 export type { RequestId, RequestService, RequestStatus } from "./request";
 export type { ScannerService } from "./scanner";
 export type { SensorService } from "./sensor";
+export type { ShareService } from "./share";
 export type { SmsService } from "./sms";
 export type { StorageService } from "./storage";
 export type { UploaderId, UploaderService, UploadStatus } from "./uploader";

@@ -13,6 +13,7 @@ import type { Scanner } from "./panel/scanner";
 import type { SignInView } from "./panel/sign-in";
 import type { PullViews } from "./pull-views";
 import type { Screen } from "./screen";
+import type { ShareSheet } from "./share-sheet";
 import type { Slots } from "./slots";
 import type { SmsComposer } from "./sms-composer";
 
@@ -30,6 +31,8 @@ export interface HostApi {
   smsComposer: SmsComposer;
   /** The texts, calls and address book of the phone, as the device panel shows them. */
   phoneRecords: PhoneRecords;
+  /** The share sheet on the phone's screen. */
+  shareSheet: ShareSheet;
   /** The phone's settings, and what its map, installer and launcher were asked. */
   deviceSettings: DeviceSettings;
   /** Whether the phone holds a sign-in with the app's server, as the device panel shows it. */

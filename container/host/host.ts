@@ -16,6 +16,7 @@ import { SignInView } from "./panel/sign-in";
 import { mountSmsOutbox } from "./panel/sms-outbox";
 import { PullViews } from "./pull-views";
 import { Screen } from "./screen";
+import { ShareSheet } from "./share-sheet";
 import { Slots } from "./slots";
 import { SmsComposer } from "./sms-composer";
 import { createTestApi } from "./test-api";
@@ -69,6 +70,7 @@ async function main(): Promise<void> {
     camera: new Camera(link, phone),
     phoneRecords: new PhoneRecords(link, byId("panel")),
     smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh()),
+    shareSheet: new ShareSheet(byId("share-sheet")),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
     accelerometer: new Accelerometer(byId("panel")),
@@ -92,6 +94,7 @@ async function main(): Promise<void> {
     void host.smsComposer.answer(false);
     host.screen.start(config.startPage);
     host.dialogs.clear();
+    host.shareSheet.dismiss();
   };
   const freshInstall = async () => {
     await link.call("device", "reset");

@@ -19,6 +19,7 @@ import { createPhotoService } from "./services/photos";
 import { createRequestService } from "./services/request";
 import { createScannerService } from "./services/scanner";
 import { createSensorService } from "./services/sensor";
+import { createShareService } from "./services/share";
 import { createSmsService } from "./services/sms";
 import { createStorageService } from "./services/storage";
 import { createUploaderService } from "./services/uploader";
@@ -55,6 +56,7 @@ if (host && page) {
     uploader: createUploaderService(host, page),
     sensor: createSensorService(host, page),
     camera: createCameraService(host, page),
+    share: createShareService(host, page),
   };
   // A page that has ended (its window closing, its frame showing another page) does nothing more.
   for (const service of Object.values(native) as Record<string, unknown>[]) {

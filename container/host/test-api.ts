@@ -14,6 +14,7 @@ import type { NoticeInfo } from "./notices";
 import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "./panel/accelerometer";
 import type { PhoneRecord } from "./panel/device-settings";
 import type { WindowInfo } from "./screen";
+import type { ShareInfo } from "./share-sheet";
 
 export interface ContainerTest {
   device: string;
@@ -70,6 +71,10 @@ export interface ContainerTest {
   /** The phone's settings: platform, SD card, location and position. */
   phoneSettings(): Promise<PhoneSettings>;
   setPhoneSettings(change: Partial<PhoneSettings>): Promise<PhoneSettings>;
+  /** The share sheet showing on the phone's screen, or null. */
+  shareSheet(): ShareInfo | null;
+  /** Closes the share sheet, as the user's "关闭" would. */
+  dismissShare(): void;
   /** What the map answered and what the installer and the launcher were asked, oldest first. */
   panelRecords(): PhoneRecord[];
   /** Turns the phone's network off (every request fails as on a dropped connection) or on. */
@@ -141,6 +146,8 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     setUploadFault: (fault) => host.photoPicker.setUploadFault(fault),
     phoneSettings: () => host.deviceSettings.settings(),
     setPhoneSettings: (change) => host.deviceSettings.set(change),
+    shareSheet: () => host.shareSheet.showing(),
+    dismissShare: () => host.shareSheet.dismiss(),
     panelRecords: () => host.deviceSettings.records.map((r) => ({ ...r })),
     setNetwork: (on) => host.deviceSettings.set({ network: on }),
     signIn: () => host.signIn.state(),

@@ -11,12 +11,14 @@ import { Device } from "../../container/device/device";
 import type { SignInState } from "../../container/device/network";
 import { realPathBase } from "../../container/device/paths";
 import { type PhoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
+import type { ShareRecord } from "../../container/device/services/shares";
 import type { LogEntry } from "../../container/host/core";
 import type { DialogInfo } from "../../container/host/dialogs";
 import type { NoticeInfo } from "../../container/host/notices";
 import type { AccelerometerInfo } from "../../container/host/panel/accelerometer";
 import type { PhoneRecord } from "../../container/host/panel/device-settings";
 import type { WindowInfo } from "../../container/host/screen";
+import type { ShareInfo } from "../../container/host/share-sheet";
 import { type Stack, startStack } from "../../scripts/stack";
 import { hashPasswordSync } from "../../server/password";
 
@@ -184,8 +186,8 @@ export class App {
     return this.page.evaluate((f) => window.containerTest!.setUploadFault(f), fault);
   }
 
-  /** One of the phone's own records in the device folder (sms, calls, addressbook). */
-  phoneRecord<T>(name: "sms" | "calls" | "addressbook"): T | undefined {
+  /** One of the phone's own records in the device folder (sms, calls, shares, addressbook). */
+  phoneRecord<T>(name: "sms" | "calls" | "shares" | "addressbook"): T | undefined {
     const file = path.join(this.deviceDir, `${name}.json`);
     return fs.existsSync(file) ? (JSON.parse(fs.readFileSync(file, "utf8")) as T) : undefined;
   }
@@ -234,6 +236,20 @@ export class App {
 
   setPhone(change: Partial<PhoneSettings>): Promise<PhoneSettings> {
     return this.page.evaluate((c) => window.containerTest!.setPhoneSettings(c), change);
+  }
+
+  /** The share sheet on the phone's screen, or null. */
+  shareSheet(): Promise<ShareInfo | null> {
+    return this.page.evaluate(() => window.containerTest!.shareSheet());
+  }
+
+  dismissShare(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.dismissShare());
+  }
+
+  /** The three texts of every share the phone recorded, oldest first. */
+  shares(): [string, string, string][] {
+    return (this.phoneRecord<ShareRecord[]>("shares") ?? []).map((s) => [s.title, s.text, s.address]);
   }
 
   /** What the map answered and what the installer and the launcher were asked, oldest first. */

@@ -14,6 +14,7 @@ import * as file from "./file";
 import * as http from "./http";
 import * as map from "./map";
 import * as photos from "./photos";
+import * as shares from "./shares";
 import * as sms from "./sms";
 import * as uploader from "./uploader";
 
@@ -79,6 +80,10 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
   phone: {
     dial: (device, [number]) => calls.dial(device, number),
     list: (device) => calls.list(device),
+  },
+  share: {
+    share: (device, [title, text, address]) => shares.share(device, title, text, address),
+    list: (device) => shares.list(device),
   },
   addressBook: {
     add: (device, [name, num, email]) => addressBook.add(device, name, num, email),

@@ -1,9 +1,10 @@
 /**
  * The device panel's view of what the phone itself did for the app: the texts it sent (and
- * a switch that makes sending fail), the numbers it dialled, and its address book.
+ * a switch that makes sending fail), the numbers it dialled, what it shared, and its address book.
  */
 import type { BookEntry } from "../../device/services/addressBook";
 import type { PlacedCall } from "../../device/services/calls";
+import type { ShareRecord } from "../../device/services/shares";
 import type { SmsRecord } from "../../device/services/sms";
 import type { DeviceLink } from "../device-link";
 import { el } from "./el";
@@ -29,6 +30,7 @@ function time(at: number): string {
 export class PhoneRecords {
   private readonly sms;
   private readonly calls;
+  private readonly shares;
   private readonly book;
   private readonly failing = el("input", { type: "checkbox", name: "sms-fails" });
 
@@ -42,6 +44,7 @@ export class PhoneRecords {
     this.sms.box.insertBefore(label, this.sms.list);
     this.failing.onchange = () => void this.setSmsFailing(this.failing.checked);
     this.calls = section(panel, "Calls dialled", "phone-calls");
+    this.shares = section(panel, "Shared", "phone-shares");
     this.book = section(panel, "Address book", "phone-book");
     this.refresh();
   }
@@ -61,6 +64,9 @@ export class PhoneRecords {
     });
     void this.device.call<PlacedCall[]>("phone", "list").then((calls) => {
       this.calls.list.replaceChildren(...calls.map((c) => line(time(c.at), c.number)).reverse());
+    });
+    void this.device.call<ShareRecord[]>("share", "list").then((shares) => {
+      this.shares.list.replaceChildren(...shares.map((s) => line(time(s.at), s.title, s.text, s.address)).reverse());
     });
     void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {
       this.book.list.replaceChildren(...book.map((e) => line(e.name, e.num, e.email)));

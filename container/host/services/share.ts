@@ -1,0 +1,17 @@
+import type { ShareService } from "../../bridge";
+import { logCall, type PageRecord } from "../core";
+import type { HostApi } from "../host-api";
+
+export function createShareService(host: HostApi, page: PageRecord): ShareService {
+  return {
+    share(title, text, address) {
+      const texts = [title, text, address].map((t) => String(t ?? "")) as [string, string, string];
+      logCall(page, "share", "share", texts);
+      host.shareSheet.show({ title: texts[0], text: texts[1], address: texts[2] });
+      host.device.call("share", "share", texts).then(
+        () => host.phoneRecords.refresh(),
+        (error: Error) => host.reportError(page, 1, error.message),
+      );
+    },
+  };
+}
