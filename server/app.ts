@@ -72,7 +72,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerCardPage(app, options.db);
 
   registerStandinRoutes(app, options.db);
-  registerPlaceholders(app, "/upload/merchant/");
+  for (const prefix of ["/upload/merchant/", "/upload/offer/", "/upload/product/", "/js/ueditor/net/upload/"])
+    registerPlaceholders(app, prefix);
 
   app.route<{ Params: { "*": string } }>({
     method: ["GET", "POST"],
