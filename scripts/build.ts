@@ -1,6 +1,7 @@
 /**
  * Builds the installable package (dist/widget) and the container's host (dist/container).
- * Settings: VY_SERVER_HOST and VY_SERVER_PORT (the server the app talks to), VY_APP_SECRET.
+ * Settings: VY_SERVER_HOST and VY_SERVER_PORT (the server the app talks to), VY_APP_SECRET,
+ * VY_SHARE_ADDRESS (the host:port an offer's share passes; the server's by default).
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -14,6 +15,8 @@ export interface BuildSettings {
   serverHost: string;
   serverPort: string;
   appSecret: string;
+  /** Unset: the server's host and port. */
+  shareAddress?: string;
 }
 
 export const DEFAULT_SERVER_PORT = "8410";
@@ -25,6 +28,7 @@ export function settingsFromEnv(env = process.env): BuildSettings {
     serverHost: env.VY_SERVER_HOST ?? "127.0.0.1",
     serverPort: env.VY_SERVER_PORT ?? DEFAULT_SERVER_PORT,
     appSecret: env.VY_APP_SECRET ?? PLACEHOLDER_SECRET,
+    shareAddress: env.VY_SHARE_ADDRESS,
   };
 }
 
@@ -40,10 +44,15 @@ function pageScripts(widgetDir: string): string[] {
   return walk(widgetDir).filter((f) => f.endsWith(".ts") && fs.existsSync(f.replace(/\.ts$/, ".html")));
 }
 
+function authorityOf(s: BuildSettings): string {
+  return s.serverPort === "" ? s.serverHost : `${s.serverHost}:${s.serverPort}`;
+}
+
 function fillConfig(text: string, s: BuildSettings): string {
   if (!/^[0-9a-f]{32}$/.test(s.appSecret)) throw new Error("VY_APP_SECRET must be 32 lower-case hex digits");
-  const authority = s.serverPort === "" ? s.serverHost : `${s.serverHost}:${s.serverPort}`;
-  return text.replaceAll("{{SERVER_URL}}", `http://${authority}/appservice/`).replaceAll("{{APP_SECRET}}", s.appSecret);
+  return text
+    .replaceAll("{{SERVER_URL}}", `http://${authorityOf(s)}/appservice/`)
+    .replaceAll("{{APP_SECRET}}", s.appSecret);
 }
 
 export async function build(s: BuildSettings = settingsFromEnv()): Promise<void> {
@@ -77,6 +86,7 @@ export async function build(s: BuildSettings = settingsFromEnv()): Promise<void>
     define: {
       __VY_SERVER_HOST__: JSON.stringify(s.serverHost),
       __VY_SERVER_PORT__: JSON.stringify(s.serverPort),
+      __VY_SHARE_ADDRESS__: JSON.stringify(s.shareAddress ?? authorityOf(s)),
     },
   });
 

@@ -33,6 +33,9 @@ export const { serverUrl, hostUrl, hostUrl1, config_url, login_url, main_url } =
   __VY_SERVER_PORT__,
 );
 
+/** The address (host:port) an offer's share passes, a setting of the build. */
+export const shareAddress = __VY_SHARE_ADDRESS__;
+
 /** The server settings file, and the file operation id used with it. */
 export const config_path = "wgt://config/server.txt";
 export const config_filecode = 1;

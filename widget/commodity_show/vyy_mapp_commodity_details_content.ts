@@ -1,0 +1,24 @@
+/**
+ * The product's description: editor upload paths are pointed at the server, then the HTML
+ * is sanitised and shown as the whole page.
+ */
+import { encodeText, serverAddress } from "../js/vy_config";
+import { getstorage, isDefine } from "../js/vy_control";
+import { renderRichText } from "../js/vy_richtext";
+import { records, text } from "../vyy_merchant/shop_rows";
+import { withUploadHost } from "./product_texts";
+
+native.window.onLoad = (popover) => {
+  if (popover) return;
+  const address = serverAddress("commodity/vyy_mapp_commodity_info.ashx", [
+    ["mode", "get_detail"],
+    ["code", encodeText(getstorage("commodity_id"))],
+  ]);
+  native.http.getJSON(address, (reply) => {
+    const detail = isDefine(reply) ? records(reply)[0] : undefined;
+    if (!detail) return;
+    document.body.replaceChildren(renderRichText(withUploadHost(text(detail.details))));
+  });
+  native.window.pullView("0", { background: "#fff", report: false });
+  native.window.pullView("1", { background: "#fff", report: false });
+};

@@ -1,0 +1,150 @@
+/**
+ * A merchant's page: the band with its picture, texts, counts and favourite icon, three tabs
+ * shown in popover `content`, and the store choice. The merchant id is read from `enurl`
+ * once, at load, and written back before each tab and the store choice.
+ */
+import type { Frame } from "../../container/bridge";
+import { encodeText, hostUrl1, serverAddress } from "../js/vy_config";
+import {
+  $$,
+  busyNotice,
+  checkislogin,
+  closeNotice,
+  expose,
+  getstorage,
+  isDefine,
+  loadWindowFromRoot,
+  notice,
+  setstorage,
+} from "../js/vy_control";
+import { records, text } from "./shop_rows";
+
+const TABS: Record<string, string> = {
+  recommend: "vyy_mapp_merchantinfo_recommend.html",
+  privilege: "vyy_mapp_merchantinfo_privilege.html",
+  about: "vyy_mapp_merchantinfo_about.html",
+};
+const PRIVILEGE = "vyy_merchant/vyy_mapp_merchant_privilege.ashx";
+const NBSP2 = "\u00a0\u00a0";
+
+let merchantId = "";
+let favourite = false;
+let contentOpen = false;
+
+/** The packaged picture of the category last chosen, when its code is a plain name. */
+function categoryPicture(): string {
+  const code = getstorage("default_img");
+  return /^[A-Za-z0-9_]+$/.test(code) ? `../css/img/class/${code}.jpg` : "";
+}
+
+function setText(id: string, value: string): void {
+  const node = $$(id);
+  if (node) node.textContent = value;
+}
+
+function showMark(): void {
+  const icon = $$("collect_icon");
+  if (icon) icon.className = favourite ? "vyb_icon_sc" : "vyb_icon_qxsc";
+}
+
+function contentFrame(): Frame {
+  const top = ($$("band")?.getBoundingClientRect().bottom ?? 44) | 0;
+  const bottom = $$("footer")?.offsetHeight ?? 0;
+  return { x: 0, y: top, w: document.documentElement.clientWidth, h: Math.max(0, window.innerHeight - top - bottom) };
+}
+
+function open_tab(tab: string): void {
+  const page = TABS[tab];
+  if (!page) return;
+  for (const name of Object.keys(TABS)) $$(`tab_${name}`)?.classList.toggle("on", name === tab);
+  setstorage("enurl", merchantId);
+  native.window.openPopover("content", page, contentFrame());
+  contentOpen = true;
+}
+
+function get_info(): void {
+  busyNotice("正在拉取数据,请稍后...", 3000);
+  merchantId = getstorage("enurl");
+  native.http.getJSON(
+    serverAddress("vyy_merchant/vyy_mapp_merchant_content.ashx", [
+      ["mode", "merchant_info"],
+      ["id", encodeText(merchantId)],
+    ]),
+    (reply) => {
+      const merchant = isDefine(reply) ? records(reply)[0] : undefined;
+      if (!merchant) return;
+      const picture = $$("picture") as HTMLImageElement | null;
+      const path = text(merchant.img_url);
+      if (picture) picture.src = path === "" ? categoryPicture() : hostUrl1 + path;
+      setText("name", NBSP2 + text(merchant.name));
+      setText("explain", NBSP2 + text(merchant.explain));
+      setText("collect", `收藏数:${text(merchant.collect)}`);
+      setText("comment", `评论数:${text(merchant.comment)}`);
+      closeNotice();
+      open_tab("recommend");
+    },
+  );
+}
+
+/** Reads the shop's mark for the signed-in user; nothing with nobody signed in. */
+function check_post_collect(): void {
+  const uid = getstorage("uid");
+  if (!isDefine(uid)) return;
+  native.http.getJSON(
+    serverAddress(PRIVILEGE, [
+      ["mode", "check_post_collect"],
+      ["uid", encodeText(uid)],
+      ["post", encodeText(merchantId)],
+    ]),
+    (reply) => {
+      if (!isDefine(reply)) return;
+      favourite = (reply as { state?: unknown }).state === "true";
+      showMark();
+    },
+  );
+}
+
+/** Turns the shop's mark over; any reply with a value flips the icon. */
+function set_post_collect(): void {
+  const uid = checkislogin();
+  if (!isDefine(uid)) return;
+  native.http.getJSON(
+    serverAddress(PRIVILEGE, [
+      ["mode", "set_post_collect"],
+      ["uid", encodeText(uid)],
+      ["post", encodeText(merchantId)],
+    ]),
+    (reply) => {
+      if (!isDefine(reply)) return;
+      favourite = !favourite;
+      showMark();
+      notice(favourite ? "已收藏" : "已取消收藏", 2000);
+      native.window.evaluate("mycollect", "content", "location.reload();");
+    },
+  );
+}
+
+function open_dialog(): void {
+  setstorage("enurl", merchantId);
+  loadWindowFromRoot("dialog", "vyy_merchant/vyy_mapp_merchant_dialog.html", "4");
+}
+
+expose({
+  reback: () => native.window.close("1"),
+  open_tab,
+  check_post_collect,
+  set_post_collect,
+  open_dialog,
+});
+
+const picture = $$("picture") as HTMLImageElement | null;
+if (picture) picture.src = categoryPicture();
+
+native.window.onLoad = (popover) => {
+  if (popover) return;
+  get_info();
+  check_post_collect();
+};
+window.addEventListener("resize", () => {
+  if (contentOpen) native.window.setPopoverFrame("content", contentFrame());
+});

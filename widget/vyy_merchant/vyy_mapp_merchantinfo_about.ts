@@ -1,0 +1,19 @@
+/** The merchant's stores: a phone number is dialled, an address opens the route map. */
+import { openwin, setstorage } from "../js/vy_control";
+import { pagedTab } from "./merchant_tab";
+import { storeBlock, text } from "./shop_rows";
+
+pagedTab({
+  mode: "merchant_about",
+  idParam: "id",
+  extra: [["type", "newpage"]],
+  row: (item) =>
+    storeBlock(
+      item,
+      () => native.phone.dial(text(item.phone)),
+      () => {
+        setstorage("enurl", `${text(item.phone)}_${text(item.address)}`);
+        openwin("merchant_map", "vyy_mapp_merchant_map.html", "2");
+      },
+    ),
+});
