@@ -17,7 +17,7 @@ import {
   notice,
   setstorage,
 } from "../js/vy_control";
-import { records, text } from "./shop_rows";
+import { classPicture, merchantItem } from "../js/vy_merchant_item";
 
 const TABS: Record<string, string> = {
   recommend: "vyy_mapp_merchantinfo_recommend.html",
@@ -31,10 +31,9 @@ let merchantId = "";
 let favourite = false;
 let contentOpen = false;
 
-/** The packaged picture of the category last chosen, when its code is a plain name. */
+/** The packaged picture of the category last chosen. */
 function categoryPicture(): string {
-  const code = getstorage("default_img");
-  return /^[A-Za-z0-9_]+$/.test(code) ? `../css/img/class/${code}.jpg` : "";
+  return classPicture("../", getstorage("default_img"));
 }
 
 function setText(id: string, value: string): void {
@@ -71,15 +70,14 @@ function get_info(): void {
       ["id", encodeText(merchantId)],
     ]),
     (reply) => {
-      const merchant = isDefine(reply) ? records(reply)[0] : undefined;
+      const merchant = isDefine(reply) && Array.isArray(reply) ? merchantItem(reply[0]) : null;
       if (!merchant) return;
       const picture = $$("picture") as HTMLImageElement | null;
-      const path = text(merchant.img_url);
-      if (picture) picture.src = path === "" ? categoryPicture() : hostUrl1 + path;
-      setText("name", NBSP2 + text(merchant.name));
-      setText("explain", NBSP2 + text(merchant.explain));
-      setText("collect", `收藏数:${text(merchant.collect)}`);
-      setText("comment", `评论数:${text(merchant.comment)}`);
+      if (picture) picture.src = merchant.img_url === "" ? categoryPicture() : hostUrl1 + merchant.img_url;
+      setText("name", NBSP2 + merchant.name);
+      setText("explain", NBSP2 + merchant.explain);
+      setText("collect", `收藏数:${merchant.collect}`);
+      setText("comment", `评论数:${merchant.comment}`);
       closeNotice();
       open_tab("recommend");
     },

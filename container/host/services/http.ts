@@ -25,7 +25,12 @@ export function createHttpService(host: HostApi, page: PageRecord): HttpService 
         wrapper = `vyjsonp${Date.now().toString(36)}_${nextCallback++}`;
         address = address.replace("jsoncallback=?", `jsoncallback=${wrapper}`);
       }
-      const answer = (value?: unknown) => deliver(page, () => callback(value));
+      // The report is logged as it reaches the page, so a test knows the callback has run.
+      const answer = (value?: unknown) =>
+        deliver(page, () => {
+          logCall(page, "http", "getJSONReport", [urlWithoutSecrets(String(url)), value !== undefined]);
+          callback(value);
+        });
       host.device.call<{ status: number; text: string }>("http", "get", [address]).then(
         ({ status, text }) => {
           if (status < 200 || status >= 300) return answer();
