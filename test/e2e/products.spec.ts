@@ -103,7 +103,15 @@ test.describe("product pages", () => {
         "<table><tr><td>格</td></tr></table><ul><li>项</li></ul>",
       ].join(""),
     );
+    const hostile = `<img src=x onerror="native.phone.dial('9')">"货"`;
+    app.stack.serverDb
+      .prepare("UPDATE products SET name = ?, promotion_info = ? WHERE code = 'EVIL1'")
+      .run(hostile, hostile);
     await openProduct(app, "commodity:EVIL1");
+    const product = app.frame("commodity_show", "content");
+    await expect(product.locator("#name")).toHaveText(hostile);
+    await expect(product.locator("#promotion_info")).toHaveText(hostile);
+    expect(await product.locator("img").count()).toBe(1);
     await openDetails(app);
     const frame = await app.pageFrame("commodity_detail", "content");
     const body = app.frame("commodity_detail", "content").locator("body");
