@@ -8,7 +8,7 @@ export function texts(rows: unknown[]): Record<string, string>[] {
 }
 
 /** A whole number written in digits within [min, max], else the fallback. */
-export function wholeNumber(text: string | undefined, min: number, max: number, fallback: number): number {
+function wholeNumber(text: string | undefined, min: number, max: number, fallback: number): number {
   if (text === undefined || !/^\d{1,15}$/.test(text)) return fallback;
   const n = Number(text);
   return n >= min && n <= max ? n : fallback;

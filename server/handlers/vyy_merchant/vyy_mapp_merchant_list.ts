@@ -5,6 +5,7 @@
 import type { Database } from "better-sqlite3";
 import { sql } from "../../db/statements";
 import type { ModeHandler } from "../../handler";
+import { pageWindow, texts } from "../../replies";
 
 const NO_CITY = [{ code: "isnull", city_name: "", province_name: "" }];
 const NO_OPTION = [{ id: "isnull", name: "" }];
@@ -32,25 +33,9 @@ export interface MerchantPageArgs {
   offset: number;
 }
 
-type Row = Record<string, string | number>;
-
-/** Every value as text. */
-function texts(rows: unknown[]): Record<string, string>[] {
-  return (rows as Row[]).map((row) => Object.fromEntries(Object.entries(row).map(([k, v]) => [k, String(v)])));
-}
-
-/** A whole number written in digits within [min, max], else the fallback. */
-export function wholeNumber(text: string | undefined, min: number, max: number, fallback: number): number {
-  if (text === undefined || !/^\d{1,15}$/.test(text)) return fallback;
-  const n = Number(text);
-  return n >= min && n <= max ? n : fallback;
-}
-
 /** The bound values of MERCHANT_PAGE for a request's fields. */
 export function merchantPageArgs(p: Record<string, string>): MerchantPageArgs {
-  const rows = wholeNumber(p.rows, 1, 50, 8);
-  const page = wholeNumber(p.page, 1, Number.MAX_SAFE_INTEGER, 1);
-  const offset = Math.min((page - 1) * rows, Number.MAX_SAFE_INTEGER);
+  const { rows, offset } = pageWindow(p, 8);
   const text = (name: string) => p[name] ?? "";
   return {
     district: text("district"),
