@@ -7,6 +7,7 @@
  * drawn from a fixed sequence, so every database gets the same rows.
  */
 import type { Database } from "better-sqlite3";
+import { sequence } from "../sequence";
 
 export const CITIES: [code: string, name: string, provinceId: number][] = [
   ["350500", "泉州市", 13],
@@ -135,18 +136,6 @@ const EXPLAINS = [
   "提供外送服务,满50元免配送费",
   "会员积分可兑换礼品",
 ];
-
-/** A fixed sequence of numbers in [0, 1). */
-function sequence(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Picks skewed toward the first items, so districts, circles and classes fill unevenly. */
 function skewed<T>(items: T[], next: () => number): T {

@@ -7,6 +7,7 @@
  * Everything is drawn from a fixed sequence, so every database gets the same rows.
  */
 import type { Database } from "better-sqlite3";
+import { sequence } from "../sequence";
 
 export const OFFER_CLASSES: [id: string, name: string][] = [
   ["1", "餐饮美食"],
@@ -63,17 +64,6 @@ const CENTRES: Record<string, [lng: number, lat: number, areaCode: string]> = {
   "330100": [120.16, 30.28, "0571"],
   "440100": [113.27, 23.13, "020"],
 };
-
-function sequence(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const yuan = (cents: number) => (cents / 100).toFixed(2);
 
