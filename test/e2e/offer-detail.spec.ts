@@ -50,6 +50,14 @@ test.describe("offer detail", () => {
     ]);
   });
 
+  test("an offer without picture keeps the placeholder picture", async ({ app }) => {
+    const id = serverValue<number>(app, "SELECT MIN(id) FROM offers WHERE img_url = ''");
+    await openOffer(app, String(id));
+    const content = app.frame("merchant_privilege", "content");
+    await expect(content.locator("#name")).not.toBeEmpty();
+    await expect(content.locator("#picture")).toHaveAttribute("src", "../../images/yt.png");
+  });
+
   test("a record without value keeps the placeholders; markup in server texts shows as characters", async ({ app }) => {
     await openOffer(app, "no-such-offer");
     await replied(app, "merchant_privilege", "content", "get_commodity", 1);

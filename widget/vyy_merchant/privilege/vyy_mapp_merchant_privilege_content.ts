@@ -21,8 +21,9 @@ function get_commodity(): void {
     if (!offer) return;
     show("name", text(offer.name));
     show("explain", text(offer.explain));
+    // An offer without a picture keeps the placeholder rather than the host's root.
     const picture = $$("picture") as HTMLImageElement | null;
-    if (picture) picture.src = hostUrl1 + text(offer.img_url);
+    if (picture && text(offer.img_url) !== "") picture.src = hostUrl1 + text(offer.img_url);
     show("money", `￥${text(offer.money)}`);
     show("collect", text(offer.collect));
     for (const field of ["cost_price", "discount", "economize"]) show(field, text(offer[field]));
