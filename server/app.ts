@@ -73,7 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   registerStandinRoutes(app, options.db);
   for (const prefix of ["/upload/merchant/", "/upload/offer/", "/upload/product/", "/js/ueditor/net/upload/"])
-    registerPlaceholders(app, prefix);
+    registerPlaceholders(app, prefix, STATIC_DIR);
 
   app.route<{ Params: { "*": string } }>({
     method: ["GET", "POST"],

@@ -5,6 +5,8 @@
  * kept in a bounded cache.
  */
 import { createHash } from "node:crypto";
+import fs from "node:fs";
+import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { PNG } from "pngjs";
 
@@ -47,11 +49,16 @@ export function drawPlaceholder(pathText: string): Buffer {
   return PNG.sync.write(png);
 }
 
-/** Answers GET `prefix` + file name with its placeholder; `prefix` starts and ends with "/". */
-export function registerPlaceholders(app: FastifyInstance, prefix: string): void {
+/**
+ * Answers GET `prefix` + file name with its placeholder; `prefix` starts and ends with "/".
+ * A real file of the server's static folder at that path is served instead.
+ */
+export function registerPlaceholders(app: FastifyInstance, prefix: string, staticRoot: string): void {
   const cache = new Map<string, Buffer>();
   app.get<{ Params: { "*": string } }>(`${prefix}*`, (request, reply) => {
     const name = request.params["*"];
+    const file = path.join(staticRoot, prefix, name);
+    if (file.startsWith(staticRoot + path.sep) && fs.existsSync(file)) return reply.sendFile(prefix.slice(1) + name);
     if (!FILE_NAME.test(name)) return reply.code(404).type("text/plain").send("not found");
     const key = prefix + name;
     let png = cache.get(key);
