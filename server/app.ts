@@ -6,11 +6,13 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import cookie from "@fastify/cookie";
 import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerBackweb } from "./backweb";
 import { registerCardPage } from "./card_page";
+import { registerChatMedia } from "./chat_media";
 import type { HandlerContext } from "./handler";
 import { loadHandlers } from "./handlers";
 import { registerPlaceholders } from "./placeholder";
@@ -38,6 +40,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   await app.register(formbody);
   await app.register(cookie);
+  // Uploads (the photo decode, chat media) read their parts themselves.
+  await app.register(multipart);
   await app.register(fastifyStatic, { root: STATIC_DIR, prefix: "/", index: false });
 
   if (options.log) {
@@ -74,6 +78,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   registerStandinRoutes(app, options.db);
   for (const prefix of ["/upload/merchant/", "/upload/offer/", "/upload/product/", "/js/ueditor/net/upload/"])
     registerPlaceholders(app, prefix, STATIC_DIR);
+  registerChatMedia(app, options.db);
 
   app.route<{ Params: { "*": string } }>({
     method: ["GET", "POST"],

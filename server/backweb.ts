@@ -8,7 +8,6 @@ import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import multipart from "@fastify/multipart";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { decodeQr, pictureKind } from "./decode_qr";
@@ -50,7 +49,6 @@ function decode(filename: string, dir: string): [{ value: string }] {
 export async function registerBackweb(app: FastifyInstance, db: Database): Promise<void> {
   const dir = uploadDir(db);
   await app.register(async (scope) => {
-    await scope.register(multipart);
     scope.route<{ Querystring: Record<string, string | undefined> }>({
       method: ["GET", "POST"],
       url: "/backweb/webservice/vyy_bweb_qr_decode.ashx",

@@ -1,0 +1,130 @@
+/**
+ * Voice clips and pictures of the chats: stored under a random name beside the server's
+ * database, and served at /appservice/upload/chat/<name> only to the parties of the
+ * conversation they belong to.
+ */
+import { randomBytes } from "node:crypto";
+import fs from "node:fs";
+import os from "node:os";
+import path from "node:path";
+import type { Database } from "better-sqlite3";
+import type { FastifyInstance, FastifyRequest } from "fastify";
+import { sql } from "./db/statements";
+import type { HandlerContext } from "./handler";
+import { sessionUser } from "./session";
+
+export const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
+/** Where a stored file's path starts, relative to /appservice/. */
+export const MEDIA_PREFIX = "upload/chat/";
+const STORED_NAME = /^[0-9a-f]{32}\.[a-z0-9]{2,4}$/;
+
+const MIME: Record<string, string> = {
+  wav: "audio/wav",
+  webm: "audio/webm",
+  ogg: "audio/ogg",
+  mp3: "audio/mpeg",
+  m4a: "audio/mp4",
+  png: "image/png",
+  jpg: "image/jpeg",
+  gif: "image/gif",
+  webp: "image/webp",
+  bmp: "image/bmp",
+};
+
+const ascii = (bytes: Buffer, from: number, to: number) => bytes.subarray(from, to).toString("latin1");
+
+/** The kind of a voice clip, by its content. */
+export function voiceKind(b: Buffer): string | undefined {
+  if (ascii(b, 0, 4) === "RIFF" && ascii(b, 8, 12) === "WAVE") return "wav";
+  if (b.length > 4 && b.readUInt32BE(0) === 0x1a45dfa3) return "webm";
+  if (ascii(b, 0, 4) === "OggS") return "ogg";
+  if (ascii(b, 0, 3) === "ID3" || (b[0] === 0xff && (b[1] ?? 0) >= 0xe0)) return "mp3";
+  if (ascii(b, 4, 8) === "ftyp") return "m4a";
+  return undefined;
+}
+
+/** The kind of a picture, by its content: the kinds the photo picker gives. */
+export function pictureKind(b: Buffer): string | undefined {
+  if (b.length > 8 && b.readUInt32BE(0) === 0x89504e47) return "png";
+  if (b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff) return "jpg";
+  if (ascii(b, 0, 4) === "GIF8") return "gif";
+  if (ascii(b, 0, 4) === "RIFF" && ascii(b, 8, 12) === "WEBP") return "webp";
+  if (ascii(b, 0, 2) === "BM") return "bmp";
+  return undefined;
+}
+
+/** Upload kinds: the code the app sends, the stored message type and how the content is told. */
+export const UPLOAD_KINDS: Record<string, { type: string; kindOf: (b: Buffer) => string | undefined }> = {
+  v: { type: "voice", kindOf: voiceKind },
+  i: { type: "images", kindOf: pictureKind },
+};
+
+export function mediaDir(db: Database): string {
+  const base = db.memory ? path.join(os.tmpdir(), "vy-server") : path.dirname(db.name);
+  return path.join(base, "uploads", "chat");
+}
+
+/** Writes a file under a new random name; gives its path relative to /appservice/. */
+export function storeMedia(db: Database, bytes: Buffer, ext: string): string {
+  const name = `${randomBytes(16).toString("hex")}.${ext}`;
+  const dir = mediaDir(db);
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), bytes);
+  return MEDIA_PREFIX + name;
+}
+
+export type UploadOutcome = { path: string } | { status: number };
+
+/**
+ * Stores the file of the form field "filename" when its content is a kind that `kindOf`
+ * knows; 400 without one, 413 when it is too large.
+ */
+export async function receiveUpload(
+  db: Database,
+  request: FastifyRequest,
+  kindOf: (bytes: Buffer) => string | undefined,
+): Promise<UploadOutcome> {
+  if (!request.isMultipart()) return { status: 400 };
+  let stored: string | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 8 } })) {
+      if (part.type !== "file") continue;
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) return { status: 413 };
+      const ext = part.fieldname === "filename" ? kindOf(bytes) : undefined;
+      if (ext && !stored) stored = storeMedia(db, bytes, ext);
+    }
+  } catch {
+    return { status: 413 };
+  }
+  return stored ? { path: stored } : { status: 400 };
+}
+
+/** Whether `uid` sent or received the message of this file, or is in the group it was sent to. */
+function mayRead(db: Database, src: string, uid: string): boolean {
+  return (
+    sql(db, "SELECT 1 FROM chat_messages WHERE src = ? AND (send_uid = ? OR accept_uid = ?)").get(src, uid, uid) !==
+      undefined ||
+    sql(
+      db,
+      `SELECT 1 FROM chat_group_messages g JOIN chat_group_members m ON m.group_id = g.group_id
+       WHERE g.src = ? AND m.uid = ?`,
+    ).get(src, uid) !== undefined
+  );
+}
+
+export function registerChatMedia(app: FastifyInstance, db: Database): void {
+  app.get<{ Params: { name: string } }>(`/appservice/${MEDIA_PREFIX}:name`, (request, reply) => {
+    const { name } = request.params;
+    const uid = sessionUser({ db, params: {}, request, reply } satisfies HandlerContext);
+    const file = path.join(mediaDir(db), name);
+    reply.header("x-content-type-options", "nosniff");
+    if (!STORED_NAME.test(name) || !uid || !mayRead(db, MEDIA_PREFIX + name, uid) || !fs.existsSync(file))
+      return reply.code(404).type("text/plain").send("not found");
+    const ext = name.slice(name.lastIndexOf(".") + 1);
+    return reply
+      .type(MIME[ext] ?? "application/octet-stream")
+      .header("cache-control", "private, no-store")
+      .send(fs.readFileSync(file));
+  });
+}
