@@ -14,6 +14,7 @@ import type { LocationService } from "./location";
 import type { MapService } from "./map";
 import type { PhoneService } from "./phone";
 import type { PhotoService } from "./photos";
+import type { RecorderService } from "./recorder";
 import type { RequestService } from "./request";
 import type { ScannerService } from "./scanner";
 import type { SensorService } from "./sensor";
@@ -44,6 +45,7 @@ export interface Native {
   sensor: SensorService;
   camera: CameraService;
   share: ShareService;
+  recorder: RecorderService;
 }
 
 declare global {
@@ -62,6 +64,7 @@ export type { LocationService } from "./location";
 export type { AddressComponents, ConversionType, MapService } from "./map";
 export type { PhoneService } from "./phone";
 export type { PhotoService } from "./photos";
+export type { RecorderService } from "./recorder";
 export type { RequestId, RequestService, RequestStatus } from "./request";
 export type { ScannerService } from "./scanner";
 export type { SensorService } from "./sensor";

@@ -9,6 +9,7 @@ import type { Accelerometer } from "./panel/accelerometer";
 import type { DeviceSettings } from "./panel/device-settings";
 import type { PhoneRecords } from "./panel/phone-records";
 import type { PhotoPicker } from "./panel/photo-picker";
+import type { Recorder } from "./panel/recorder";
 import type { Scanner } from "./panel/scanner";
 import type { SignInView } from "./panel/sign-in";
 import type { PullViews } from "./pull-views";
@@ -29,6 +30,7 @@ export interface HostApi {
   photoPicker: PhotoPicker;
   camera: Camera;
   smsComposer: SmsComposer;
+  recorder: Recorder;
   /** The texts, calls and address book of the phone, as the device panel shows them. */
   phoneRecords: PhoneRecords;
   /** The share sheet on the phone's screen. */

@@ -11,6 +11,7 @@ import { Accelerometer } from "./panel/accelerometer";
 import { DeviceSettings } from "./panel/device-settings";
 import { PhoneRecords } from "./panel/phone-records";
 import { PhotoPicker } from "./panel/photo-picker";
+import { Recorder } from "./panel/recorder";
 import { Scanner } from "./panel/scanner";
 import { SignInView } from "./panel/sign-in";
 import { mountSmsOutbox } from "./panel/sms-outbox";
@@ -68,6 +69,7 @@ async function main(): Promise<void> {
     pullViews: new PullViews(),
     photoPicker: new PhotoPicker(link, byId("panel")),
     camera: new Camera(link, phone),
+    recorder: new Recorder(link, byId("panel")),
     phoneRecords: new PhoneRecords(link, byId("panel")),
     smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh()),
     shareSheet: new ShareSheet(byId("share-sheet")),

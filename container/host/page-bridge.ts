@@ -16,6 +16,7 @@ import { createLocationService } from "./services/location";
 import { createMapService } from "./services/map";
 import { createPhoneService } from "./services/phone";
 import { createPhotoService } from "./services/photos";
+import { createRecorderService } from "./services/recorder";
 import { createRequestService } from "./services/request";
 import { createScannerService } from "./services/scanner";
 import { createSensorService } from "./services/sensor";
@@ -57,6 +58,7 @@ if (host && page) {
     sensor: createSensorService(host, page),
     camera: createCameraService(host, page),
     share: createShareService(host, page),
+    recorder: createRecorderService(host, page),
   };
   // A page that has ended (its window closing, its frame showing another page) does nothing more.
   for (const service of Object.values(native) as Record<string, unknown>[]) {

@@ -64,6 +64,10 @@ export interface ContainerTest {
   composer(): { number: string; text: string } | null;
   /** Sends (true) or cancels (false) the open SMS composer, as the user would. */
   answerComposer(send: boolean): Promise<void>;
+  /** Whether a recording runs. */
+  recording(): boolean;
+  /** The clip (its bytes as base64, its kind by the file name) that the next stop hands over. */
+  setNextRecording(fileName: string, base64: string): void;
   /** Makes the phone's SMS sending fail, or work again. */
   setSmsFailing(failing: boolean): Promise<void>;
   /** Makes creating an uploader, or every upload, fail ("" for neither). */
@@ -142,6 +146,8 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     leaveCamera: () => host.camera.leave(),
     composer: () => host.smsComposer.showing,
     answerComposer: (send) => host.smsComposer.answer(send),
+    recording: () => host.recorder.recording,
+    setNextRecording: (fileName, base64) => host.recorder.setNext(String(fileName), String(base64)),
     setSmsFailing: (failing) => host.phoneRecords.setSmsFailing(failing),
     setUploadFault: (fault) => host.photoPicker.setUploadFault(fault),
     phoneSettings: () => host.deviceSettings.settings(),

@@ -178,6 +178,19 @@ export class App {
     return this.page.evaluate((s) => window.containerTest!.answerComposer(s), send);
   }
 
+  /** Whether the phone's recorder is recording. */
+  recording(): Promise<boolean> {
+    return this.page.evaluate(() => window.containerTest!.recording());
+  }
+
+  /** The clip the recorder's next stop hands over (its kind by the file name). */
+  setNextRecording(fileName: string, bytes: Buffer): Promise<void> {
+    return this.page.evaluate(([n, b]) => window.containerTest!.setNextRecording(n, b), [
+      fileName,
+      bytes.toString("base64"),
+    ] as const);
+  }
+
   setSmsFailing(failing: boolean): Promise<void> {
     return this.page.evaluate((f) => window.containerTest!.setSmsFailing(f), failing);
   }

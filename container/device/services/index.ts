@@ -15,6 +15,7 @@ import * as http from "./http";
 import * as map from "./map";
 import * as photos from "./photos";
 import * as shares from "./shares";
+import * as recorder from "./recorder";
 import * as sms from "./sms";
 import * as uploader from "./uploader";
 
@@ -93,6 +94,10 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
     samples: () => photos.samples(),
     addSample: (device, [name]) => photos.addSample(device, name),
     addFile: (device, [name, base64]) => photos.addFile(device, name, base64),
+  },
+  recorder: {
+    saveTone: (device, [ms]) => recorder.saveTone(device, ms),
+    saveClip: (device, [name, base64]) => recorder.saveClip(device, name, base64),
   },
   uploader: {
     create: (device, [url]) => uploader.create(device, url),

@@ -1,0 +1,10 @@
+/**
+ * Voice recording in the background. `start` begins a recording (ignored while one runs);
+ * `stop` ends it (ignored while idle) and the recorded file is reported: kind 0 with the
+ * real path of a sound file under wgt://audio/record/.
+ */
+export interface RecorderService {
+  start(): void;
+  stop(): void;
+  onResult?: (kind: number, path: string) => void;
+}
