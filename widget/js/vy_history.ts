@@ -3,6 +3,7 @@
  * a comma; a cleared history holds a single blank.
  */
 
+import { secondText } from "./vy_dates";
 import { readFileCreating } from "./vy_file";
 
 export const histoty_path = "wgt://config/history.txt";
@@ -15,7 +16,7 @@ export interface HistoryEntry {
 
 /** The time of a scan: year-month-day hour:minute:second, without leading zeros, month from 1. */
 export function historyDate(d: Date): string {
-  return `${d.getFullYear()}-${d.getMonth() + 1}-${d.getDate()} ${d.getHours()}:${d.getMinutes()}:${d.getSeconds()}`;
+  return secondText(d);
 }
 
 /** One entry as the file holds it, comma included. */
