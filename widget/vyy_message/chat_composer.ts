@@ -217,11 +217,9 @@ export function startComposer(kind: ComposerKind): void {
     native.photos.onResult = (k, path) => {
       if (k === 0) send_img(String(path));
     };
-    const camera = (native as unknown as { camera?: { onResult?: (k: number, p: string) => void } }).camera;
-    if (camera)
-      camera.onResult = (k, path) => {
-        if (k === 0) send_img(String(path));
-      };
+    native.camera.onResult = (k, path) => {
+      if (k === 0) send_img(String(path));
+    };
     native.recorder.onResult = (k, path) => {
       if (k === 0) onRecorded(String(path));
     };
@@ -254,7 +252,7 @@ export function startComposer(kind: ComposerKind): void {
   }
 
   function open_camera(): void {
-    (native as unknown as { camera?: { takePhoto(): void } }).camera?.takePhoto();
+    native.camera.open();
   }
 
   function reback(): void {
