@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { stopClock } from "./accounts";
+import { holdAnswers, stopClock } from "./accounts";
 import { freshChats, list, openCircle, phoneRows, signInAs } from "./chat_phones";
 import { personCard } from "./contacts";
 import { type App, expect, test } from "./fixtures";
@@ -127,5 +127,23 @@ test.describe("conversation list", () => {
     await expect.poll(() => app.slot("message_name")).toBe(name.trim());
     expect(await app.slot("acceptuid")).toBe("1003");
     await expect(app.frame("message_data").locator("#title")).toHaveText(`与${name.trim()}会话中`);
+  });
+
+  test("count replies arriving in either order fill their own rows", async ({ app }) => {
+    await signInAs(app, "1001");
+    const counts = await holdAnswers(
+      app,
+      (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("mode=accept_count&"),
+    );
+    await stopClock(app);
+    await openCircle(app);
+    await app.page.clock.runFor(8000);
+    await counts.waitForAnswers(3);
+    const asked = counts.calls().map((c) => String(c.args[0]).match(/senduid=(\d+)/)?.[1]);
+    for (let i = asked.length - 1; i >= 0; i--) counts.release(i);
+    await expect(list(app).filter({ hasText: "李四" }).locator(".count")).toHaveText("12");
+    await expect(list(app).filter({ hasText: "王五" }).locator(".count")).toHaveText("1");
+    await expect(list(app).filter({ hasText: "赵六" }).locator(".count")).toHaveText("1");
+    expect(asked.sort()).toEqual(["1002", "1003", "1004"]);
   });
 });

@@ -286,4 +286,91 @@ test.describe("composer, phone to phone", () => {
     await app.page.clock.runFor(8000);
     await expect.poll(recs).toBe(n + 1);
   });
+
+  test("on an iPhone a clip is recorded by touch and release; camera pictures arrive", async ({ app, browser }) => {
+    const iphone = "Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148";
+    const lisi = await secondPhone(browser, app, iphone);
+    try {
+      await openChat(app, "1001", "李四");
+      await openChat(lisi, "1002", "张三");
+      const chat = lisi.frame("message_data");
+      await lisi.setNextRecording("voice.wav", WAV);
+      await chat.locator("#voice_button").dispatchEvent("touchstart");
+      await expect.poll(() => lisi.recording()).toBe(true);
+      await chat.locator("#voice_button").dispatchEvent("touchend");
+      await expect.poll(() => lisi.recording()).toBe(false);
+      await chat.locator("#add_icon").click();
+      await chat.getByText("拍照").click();
+      await expect.poll(() => lisi.cameraOpen()).toBe(true);
+      await lisi.takePhoto("snap.png", ICON);
+      await expect
+        .poll(() => phoneRows(lisi, "SELECT c_type FROM vyy_message WHERE c_sendoraccept = 'send' ORDER BY c_id"))
+        .toEqual([{ c_type: "voice" }, { c_type: "image" }]);
+      await app.page.clock.runFor(3000);
+      await expect(view(app).locator(".bubble-row:not(.send) img.voice")).toHaveCount(2);
+      await expect(view(app).locator(".bubble-row:not(.send) img.thumb").last()).toHaveJSProperty("naturalWidth", 96);
+    } finally {
+      await lisi.page.context().close();
+    }
+  });
+
+  test("a group text reaches the other members; a failed group upload alerts 上传失败", async ({ app, browser }) => {
+    const lisi = await secondPhone(browser, app);
+    try {
+      await openChat(app, "1001", "周末聚会");
+      await openChat(lisi, "1002", "周末聚会");
+      await sendText(app, '周六 "十点" 见', "group_chat");
+      await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("发送成功");
+      expect(
+        phoneRows(
+          app,
+          "SELECT g_content, g_group_count, g_group_users FROM vyy_message_group WHERE g_sendoraccept = 'send'",
+        ),
+      ).toEqual([{ g_content: '周六 "十点" 见', g_group_count: "3", g_group_users: "1001,1002,1003" }]);
+      await lisi.page.clock.runFor(3000);
+      await expect(view(lisi, "group_chat").locator(".bubble-body").last()).toHaveText('周六 "十点" 见');
+      await app.setUploadFault("upload");
+      const chat = app.frame("group_chat");
+      await chat.locator("#add_icon").click();
+      await chat.getByText("照片").click();
+      await expect.poll(() => app.photoPickerOpen()).toBe(true);
+      await app.pickPhoto("x.png", ICON);
+      await expect.poll(async () => (await app.dialog())?.text).toBe("上传失败");
+      expect(phoneRows(app, "SELECT g_type FROM vyy_message_group WHERE g_sendoraccept = 'send'")).toEqual([
+        { g_type: "text" },
+      ]);
+    } finally {
+      await lisi.page.context().close();
+    }
+  });
+
+  test("a clip received again under the same stamp in a new opening keeps both files", async ({ app }) => {
+    await openChat(app, "1001", "李四");
+    await expect.poll(() => mediaFiles(app, "audio/down").length).toBe(1);
+    app.stack.serverDb
+      .prepare(
+        "INSERT INTO chat_messages (send_uid, accept_uid, type, src, date) SELECT send_uid, accept_uid, type, src, date FROM chat_messages WHERE type = 'voice' AND accept_uid = '1001'",
+      )
+      .run();
+    await app.frame("message_data").getByText("返回").click();
+    await list(app).filter({ hasText: "李四" }).click();
+    await expect.poll(() => mediaFiles(app, "audio/down").length).toBe(2);
+    const [first, second] = mediaFiles(app, "audio/down");
+    expect(second).toBe(String(first).replace(".wav", "_1.wav"));
+  });
+
+  test("返回 stops the chat's polls and restarts the list", async ({ app }) => {
+    await openChat(app, "1001", "赵六");
+    const polls = async () =>
+      (await app.log("http", "getJSON")).filter(
+        (e) => e.window === "message_data" && String(e.args[0]).includes("mode=accept&"),
+      ).length;
+    await app.page.clock.runFor(3000);
+    const n = await polls();
+    await app.frame("message_data").getByText("返回").click();
+    await expect.poll(() => app.windowNames()).not.toContain("message_data");
+    await app.page.clock.runFor(9000);
+    expect(await polls()).toBe(n);
+    await expect(list(app).filter({ hasText: "赵六" }).locator(".last")).toHaveText("好久不见，最近怎么样？");
+  });
 });
