@@ -6,7 +6,7 @@
 import { encodeText, serverAddress, serverUrl } from "../js/vy_config";
 import { closeNotice, expose, getstorage, loadWindowFromRoot, notice, sendScript, setstorage } from "../js/vy_control";
 import { mediaStamp } from "../js/vy_dates";
-import { dbExecute, dbSelect, OpCounters, parseRows } from "../js/vy_db";
+import { OpCounters, parseRows, StatementQueue } from "../js/vy_db";
 import { faceNodes } from "../js/vy_face";
 import { testExists } from "../js/vy_file";
 import { avatarImage, isMediaSrc, record, text } from "./chat_common";
@@ -65,7 +65,8 @@ const previewOf = (b: Bubble) => (b.kind === "text" ? b.body : b.kind === "voice
 export function startView(kind: ViewKind): void {
   const me = getstorage("uid");
   const key = getstorage(kind.keySlot);
-  const ops = new OpCounters({ insertOpid: 100, selectOpid: 200 });
+  // The chat pages count queries from 200; only the history query's rows are read.
+  const queue = new StatementQueue<"history" | "insert">(new OpCounters({ insertOpid: 100, selectOpid: 200 }));
   let downloadId = kind.downloadStart;
   const downloads = new Map<number, { source: string; target: string; img?: HTMLImageElement }>();
   /** Files this opening has chosen for downloads, taken even before they exist. */
@@ -147,21 +148,25 @@ export function startView(kind: ViewKind): void {
   }
 
   function insert(values: string[]): void {
-    dbExecute(ops.next("insertOpid"), kind.insertSql, values.slice(0, kind.insertArity).map(String));
+    queue.issue(
+      { counter: "insertOpid", sql: kind.insertSql, params: values.slice(0, kind.insertArity).map(String) },
+      "insert",
+    );
     if (kind.insertRearms) refresh_accept();
   }
 
   function get_message(): void {
-    const id = ops.next("selectOpid");
-    native.db.onSelect = (opId, _k, rows) => {
-      if (Number(opId) !== id) return;
-      const bubbles = parseRows(rows)
-        .map((r) => kind.historyBubble(r, me, key))
-        .filter((b): b is Bubble => b !== undefined);
-      const last = bubbles.at(-1);
-      show(last ? previewOf(last) : "", bubbles);
-    };
-    dbSelect(id, kind.historySql, [key]);
+    queue.listen({
+      selected: (tag, rows) => {
+        if (tag !== "history") return;
+        const bubbles = parseRows(rows)
+          .map((r) => kind.historyBubble(r, me, key))
+          .filter((b): b is Bubble => b !== undefined);
+        const last = bubbles.at(-1);
+        show(last ? previewOf(last) : "", bubbles);
+      },
+    });
+    queue.issue({ counter: "selectOpid", sql: kind.historySql, params: [key], rows: true }, "history");
   }
 
   function get_accept(): void {

@@ -6,7 +6,7 @@
 import { encodeText, hostUrl, serverAddress } from "../js/vy_config";
 import { closeNotice, expose, getstorage, isDefine, loadWindowFromRoot, notice, setstorage } from "../js/vy_control";
 import { dateText, newestFirst, secondText } from "../js/vy_dates";
-import { dbExecute, dbSelect, OpCounters, parseRows } from "../js/vy_db";
+import { type OpCounterName, parseRows, StatementQueue } from "../js/vy_db";
 import { DEFAULT_AVATAR, FRIEND_CARD, GROUP_PICTURE, isFileId, record, text } from "./chat_common";
 
 const REFRESH_MS = 8000;
@@ -26,18 +26,19 @@ interface RecentRow {
 }
 
 const uid = getstorage("uid");
-const ops = new OpCounters();
-/** What each query of this page was: the list to draw, or the avatar cache. */
-const queries = new Map<number, "list" | "cache">();
+/** Each statement's report goes to its own kind: the list to draw, the avatar cache, or a write. */
+const queue = new StatementQueue<"list" | "cache" | "write">();
 let downloadId = 700;
 const downloads = new Map<number, { address: string; target: string }>();
 let avatarIds = "";
 let refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
 function query(kind: "list" | "cache", sql: string): void {
-  const id = ops.next("selectOpid");
-  queries.set(id, kind);
-  dbSelect(id, sql);
+  queue.issue({ counter: "selectOpid", sql, rows: true }, kind);
+}
+
+function write(counter: OpCounterName, sql: string, params: string[]): void {
+  queue.issue({ counter, sql, params }, "write");
 }
 
 function get_recent_contact(): void {
@@ -67,12 +68,9 @@ function merge(reply: unknown): void {
     const type = text(r.type);
     const name = type === "dan" ? text(r.real_name) : text(r.name);
     // One row per partner, whichever page wrote it.
-    dbExecute(ops.next("deleteOpid"), "DELETE FROM recent_contact WHERE r_group_id = ? OR r_user_id = ?", [
-      sendUid,
-      sendUid,
-    ]);
-    dbExecute(
-      ops.next("insertOpid"),
+    write("deleteOpid", "DELETE FROM recent_contact WHERE r_group_id = ? OR r_user_id = ?", [sendUid, sendUid]);
+    write(
+      "insertOpid",
       `INSERT INTO recent_contact (r_user_id, r_name, r_img, r_date, r_last_ms, r_type, r_count, r_group_id,
          r_group_value, r_group_text) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       [
@@ -192,13 +190,13 @@ function open_group(row: RecentRow): void {
 
 function delete_recent_contact(): void {
   const partner = getstorage("acceptuid");
-  dbExecute(ops.next("deleteOpid"), "DELETE FROM recent_contact WHERE r_user_id = ?", [partner]);
-  dbExecute(ops.next("deleteOpid"), "DELETE FROM vyy_message WHERE c_opposite_id = ?", [partner]);
+  write("deleteOpid", "DELETE FROM recent_contact WHERE r_user_id = ?", [partner]);
+  write("deleteOpid", "DELETE FROM vyy_message WHERE c_opposite_id = ?", [partner]);
   get_recent_contact();
 }
 
 function update_recent_contact(last_ms: string): void {
-  dbExecute(ops.next("updateOpid"), "UPDATE recent_contact SET r_last_ms = ?, r_date = ? WHERE r_user_id = ?", [
+  write("updateOpid", "UPDATE recent_contact SET r_last_ms = ?, r_date = ? WHERE r_user_id = ?", [
     String(last_ms),
     secondText(),
     getstorage("acceptuid"),
@@ -206,7 +204,7 @@ function update_recent_contact(last_ms: string): void {
 }
 
 function update_group(last_ms: string): void {
-  dbExecute(ops.next("updateOpid"), "UPDATE recent_contact SET r_last_ms = ?, r_date = ? WHERE r_group_id = ?", [
+  write("updateOpid", "UPDATE recent_contact SET r_last_ms = ?, r_date = ? WHERE r_group_id = ?", [
     String(last_ms),
     dateText(),
     getstorage("group_id"),
@@ -250,21 +248,21 @@ function download_img(user: string, address: string, target: string): void {
     downloads.set(downloadId, { address, target });
     native.downloader.create(downloadId);
   }
-  dbExecute(ops.next("deleteOpid"), "DELETE FROM vyy_imgcache WHERE i_user_id = ?", [user]);
-  dbExecute(
-    ops.next("insertOpid"),
-    "INSERT INTO vyy_imgcache (i_user_id, i_cache_img, i_server_img) VALUES (?, ?, ?)",
-    [user, cacheImg, address],
-  );
+  write("deleteOpid", "DELETE FROM vyy_imgcache WHERE i_user_id = ?", [user]);
+  write("insertOpid", "INSERT INTO vyy_imgcache (i_user_id, i_cache_img, i_server_img) VALUES (?, ?, ?)", [
+    user,
+    cacheImg,
+    address,
+  ]);
 }
 
 function installHandlers(): void {
-  native.db.onSelect = (opId, _kind, rows) => {
-    const kind = queries.get(Number(opId));
-    queries.delete(Number(opId));
-    if (kind === "list") draw(parseRows<RecentRow>(rows));
-    else if (kind === "cache") onCache(parseRows<{ i_user_id: string | null }>(rows));
-  };
+  queue.listen({
+    selected: (kind, rows) => {
+      if (kind === "list") draw(parseRows<RecentRow>(rows));
+      else if (kind === "cache") onCache(parseRows<{ i_user_id: string | null }>(rows));
+    },
+  });
   native.file.onRealPath = (opId, kind, data) => {
     if (String(opId) === "1" && kind === 0) setstorage("file_save_path", String(data));
   };
