@@ -8,6 +8,9 @@ import { type App, expect, test } from "./fixtures";
 const ICON = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "../../widget/icon.png"));
 const WAV = Buffer.concat([Buffer.from("RIFF\x24\x00\x00\x00WAVEfmt ", "latin1"), Buffer.alloc(40)]);
 
+// Two phones each sign in through the sign-in window and open their chats.
+test.describe.configure({ timeout: 60_000 });
+
 test.beforeEach(async ({ app }) => {
   freshChats(app);
 });
