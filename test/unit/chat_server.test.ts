@@ -1,18 +1,8 @@
 import type { Database } from "better-sqlite3";
-import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
-import type { HandlerContext } from "../../server/handler";
-
-// Here the signed-in user of a request is the header "x-test-user"; the cookie session has
-// tests of its own.
-vi.mock("../../server/session", () => {
-  const sessionUser = (ctx: HandlerContext) => {
-    const u = ctx.request.headers["x-test-user"];
-    return typeof u === "string" && u !== "" ? u : undefined;
-  };
-  return { sessionUser, actsFor: (ctx: HandlerContext, uid: string) => uid !== "" && sessionUser(ctx) === uid };
-});
+import { signedIn } from "./sign-in";
 
 const BASE = "/appservice/vyy_message/";
 const MSG = "vyy_mapp_message.ashx";
@@ -20,14 +10,17 @@ const GRP = "vyy_mapp_group_message.ashx";
 const REC = "vyy_message_recent_contact.ashx";
 let app: Awaited<ReturnType<typeof buildServer>>;
 let db: Database;
+/** The sign-in cookie of each user the tests act as. */
+const cookies: Record<string, string> = {};
 
 beforeAll(async () => {
   db = await openServerDb(":memory:");
   app = await buildServer({ db });
+  for (const uid of ["1001", "1002", "1003", "1005"]) cookies[uid] = await signedIn(app, db, uid);
 });
 afterAll(() => app.close());
 
-const headers = (as: string) => (as ? { "x-test-user": as } : {});
+const headers = (as: string): Record<string, string> => (as ? { cookie: cookies[as] ?? "" } : {});
 
 async function get(as: string, path: string) {
   const res = await app.inject({ method: "GET", url: BASE + path, headers: headers(as) });
@@ -198,15 +191,15 @@ describe("uploads and media", () => {
       ["v", WAV, "voice", "audio/wav"],
       ["i", PNG_BYTES, "images", "image/png"],
     ] as const) {
-      const res = await upload("1004", `${MSG}?mode=send_voice&senduid=1004&acceptuid=1003&type=${type}`, bytes);
+      const res = await upload("1005", `${MSG}?mode=send_voice&senduid=1005&acceptuid=1003&type=${type}`, bytes);
       expect(res.statusCode).toBe(200);
       expect(res.body).toMatch(DATE);
-      const [m] = await get("1003", `${MSG}?mode=accept&acceptuid=1003&senduid=1004`);
+      const [m] = await get("1003", `${MSG}?mode=accept&acceptuid=1003&senduid=1005`);
       expect(m).toMatchObject({ type: kind, date: res.body, _content: "" });
       expect(m.src).toMatch(/^upload\/chat\/[0-9a-f]{32}\.(wav|png)$/);
       for (const [as, status] of [
         ["1003", 200],
-        ["1004", 200],
+        ["1005", 200],
         ["1001", 404],
         ["", 404],
       ] as const) {
@@ -227,7 +220,7 @@ describe("uploads and media", () => {
     for (const [as, status] of [
       ["1001", 200],
       ["1002", 200],
-      ["1004", 404],
+      ["1005", 404],
     ] as const) {
       const media = await app.inject({ method: "GET", url: `/appservice/${picture.src}`, headers: headers(as) });
       expect(media.statusCode, as).toBe(status);
@@ -235,23 +228,23 @@ describe("uploads and media", () => {
   });
 
   it.each([
-    ["nobody signed in", "", "senduid=1004&acceptuid=1003&type=v", WAV, 403],
-    ["another sender", "1003", "senduid=1004&acceptuid=1003&type=v", WAV, 403],
-    ["no partner", "1004", "senduid=1004&acceptuid=1004&type=v", WAV, 403],
-    ["an unknown type", "1004", "senduid=1004&acceptuid=1003&type=x", WAV, 400],
-    ["a picture sent as a clip", "1004", "senduid=1004&acceptuid=1003&type=v", PNG_BYTES, 400],
-    ["markup sent as a picture", "1004", "senduid=1004&acceptuid=1003&type=i", Buffer.from("<html><script>"), 400],
+    ["nobody signed in", "", "senduid=1005&acceptuid=1003&type=v", WAV, 403],
+    ["another sender", "1003", "senduid=1005&acceptuid=1003&type=v", WAV, 403],
+    ["no partner", "1005", "senduid=1005&acceptuid=1005&type=v", WAV, 403],
+    ["an unknown type", "1005", "senduid=1005&acceptuid=1003&type=x", WAV, 400],
+    ["a picture sent as a clip", "1005", "senduid=1005&acceptuid=1003&type=v", PNG_BYTES, 400],
+    ["markup sent as a picture", "1005", "senduid=1005&acceptuid=1003&type=i", Buffer.from("<html><script>"), 400],
     [
       "over 10 MB",
-      "1004",
-      "senduid=1004&acceptuid=1003&type=v",
+      "1005",
+      "senduid=1005&acceptuid=1003&type=v",
       Buffer.concat([WAV, Buffer.alloc(10 * 1024 * 1024)]),
       413,
     ],
   ])("refuses an upload from %s", async (_, as, query, bytes, status) => {
     const res = await upload(as, `${MSG}?mode=send_voice&${query}`, bytes);
     expect(res.statusCode).toBe(status);
-    expect(await get("1003", `${MSG}?mode=accept_count&acceptuid=1003&senduid=1004`)).toEqual([{ count: "0" }]);
+    expect(await get("1003", `${MSG}?mode=accept_count&acceptuid=1003&senduid=1005`)).toEqual([{ count: "0" }]);
   });
 
   it("refuses media names that are no stored file", async () => {
@@ -271,12 +264,12 @@ describe("group messages", () => {
         _content: "周六见",
         type: "text",
         group_count: "99",
-        group_users: "1004",
+        group_users: "1005",
       }),
     ).toMatch(DATE);
-    db.prepare("INSERT INTO chat_group_members (group_id, uid) VALUES ('g5001', '1004')").run();
+    db.prepare("INSERT INTO chat_group_members (group_id, uid) VALUES ('g5001', '1005')").run();
     try {
-      expect(await get("1004", `${GRP}?mode=accept&acceptuid=1004&group_id=g5001`)).toEqual([]);
+      expect(await get("1005", `${GRP}?mode=accept&acceptuid=1005&group_id=g5001`)).toEqual([]);
       expect(await get("1001", `${GRP}?mode=accept_count_group&acceptuid=1001&group_id=g5001`)).toEqual([
         { count: "2" },
       ]);
@@ -289,12 +282,12 @@ describe("group messages", () => {
         src: "",
         group_id: "g5001",
         group_count: "4",
-        group_users: "1001,1002,1003,1004",
+        group_users: "1001,1002,1003,1005",
       });
       const mine = await get("1001", `${GRP}?mode=accept&acceptuid=1001&group_id=g5001`);
       expect(mine.map((m: { send_uid: string }) => m.send_uid)).toEqual(["1002", "1003"]);
     } finally {
-      db.prepare("DELETE FROM chat_group_members WHERE uid = '1004'").run();
+      db.prepare("DELETE FROM chat_group_members WHERE uid = '1005'").run();
     }
   });
 
