@@ -129,6 +129,19 @@ test.describe("conversation list", () => {
     await expect(app.frame("message_data").locator("#title")).toHaveText(`与${name.trim()}会话中`);
   });
 
+  test("a user id that cannot name a file gets the fallback picture and no download", async ({ app }) => {
+    await signInAs(app, "1001");
+    await stopClock(app);
+    await openCircle(app);
+    addRow(app, { r_user_id: "../../hd/x", r_name: "坏的", r_date: "2030-1-1", r_type: "dan", r_group_id: "" });
+    await app.page.clock.runFor(8000);
+    await expect(list(app).filter({ hasText: "坏的" }).locator("img")).toHaveAttribute(
+      "src",
+      "../images/message/friend_card.png",
+    );
+    expect((await app.log("downloader", "download")).some((e) => String(e.args[2]).includes(".."))).toBe(false);
+  });
+
   test("count replies arriving in either order fill their own rows", async ({ app }) => {
     await signInAs(app, "1001");
     const counts = await holdAnswers(
