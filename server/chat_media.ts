@@ -8,7 +8,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import type { Database } from "better-sqlite3";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sql } from "./db/statements";
 import type { HandlerContext } from "./handler";
 import { sessionUser } from "./session";
@@ -98,6 +98,29 @@ export async function receiveUpload(
     return { status: 413 };
   }
   return stored ? { path: stored } : { status: 400 };
+}
+
+/**
+ * The upload of a chat message: the type code of the query ("v" or "i") and the file's
+ * content must agree. Gives the stored path and message type, or answers the refusal.
+ */
+export async function chatUpload(
+  db: Database,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  typeCode: string | undefined,
+): Promise<{ src: string; type: string } | undefined> {
+  const kind = UPLOAD_KINDS[typeCode ?? ""];
+  if (!kind) {
+    reply.code(400).type("text/plain").send("unknown type");
+    return undefined;
+  }
+  const stored = await receiveUpload(db, request, kind.kindOf);
+  if ("status" in stored) {
+    reply.code(stored.status).type("text/plain").send("upload refused");
+    return undefined;
+  }
+  return { src: stored.path, type: kind.type };
 }
 
 /** Whether `uid` sent or received the message of this file, or is in the group it was sent to. */

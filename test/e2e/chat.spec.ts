@@ -37,6 +37,14 @@ async function sendText(app: App, text: string, win = "message_data"): Promise<v
   await chat.getByRole("button", { name: "发送", exact: true }).click();
 }
 
+/** Opens the attachment panel, taps "照片" and picks a picture, as the user would. */
+async function pickPicture(app: App, win: string, name: string): Promise<void> {
+  await app.frame(win).locator("#add_icon").click();
+  await app.frame(win).getByText("照片").click();
+  await expect.poll(() => app.photoPickerOpen()).toBe(true);
+  await app.pickPhoto(name, ICON);
+}
+
 const mediaFiles = (app: App, dir: string) => {
   const d = path.join(app.deviceDir, "wgt", dir);
   return fs.existsSync(d) ? fs.readdirSync(d).sort() : [];
@@ -242,12 +250,8 @@ test.describe("composer, phone to phone", () => {
     try {
       await openChat(app, "1001", "李四");
       await openChat(lisi, "1002", "张三");
-      const chat = app.frame("message_data");
       for (const name of ["one.png", "two.png"]) {
-        await chat.locator("#add_icon").click();
-        await chat.getByText("照片").click();
-        await expect.poll(() => app.photoPickerOpen()).toBe(true);
-        await app.pickPhoto(name, ICON);
+        await pickPicture(app, "message_data", name);
       }
       await expect
         .poll(() => phoneRows(app, "SELECT c_type, c_src FROM vyy_message WHERE c_sendoraccept = 'send'").length)
@@ -266,11 +270,7 @@ test.describe("composer, phone to phone", () => {
   test("a failed upload keeps the bubble and stores nothing", async ({ app }) => {
     await openChat(app, "1001", "李四");
     await app.setUploadFault("upload");
-    const chat = app.frame("message_data");
-    await chat.locator("#add_icon").click();
-    await chat.getByText("照片").click();
-    await expect.poll(() => app.photoPickerOpen()).toBe(true);
-    await app.pickPhoto("x.png", ICON);
+    await pickPicture(app, "message_data", "x.png");
     await expect(view(app).locator(".bubble-row.send img.thumb")).toHaveCount(1);
     await expect.poll(async () => (await app.log("uploader", "close")).length).toBe(1);
     expect(phoneRows(app, "SELECT * FROM vyy_message WHERE c_sendoraccept = 'send'")).toEqual([]);
@@ -333,11 +333,7 @@ test.describe("composer, phone to phone", () => {
       await lisi.page.clock.runFor(3000);
       await expect(view(lisi, "group_chat").locator(".bubble-body").last()).toHaveText('周六 "十点" 见');
       await app.setUploadFault("upload");
-      const chat = app.frame("group_chat");
-      await chat.locator("#add_icon").click();
-      await chat.getByText("照片").click();
-      await expect.poll(() => app.photoPickerOpen()).toBe(true);
-      await app.pickPhoto("x.png", ICON);
+      await pickPicture(app, "group_chat", "x.png");
       await expect.poll(async () => (await app.dialog())?.text).toBe("上传失败");
       expect(phoneRows(app, "SELECT g_type FROM vyy_message_group WHERE g_sendoraccept = 'send'")).toEqual([
         { g_type: "text" },

@@ -182,31 +182,28 @@ export function startComposer(kind: ComposerKind): void {
     native.recorder.stop();
   }
 
+  /** A clip or picture: its bubble shows at once, its upload runs (or waits its turn). */
+  function sendMedia(media: "voice" | "image", path: string): void {
+    const u: Upload = {
+      address: kind.uploadAddress(getstorage("uid"), media === "voice" ? "v" : "i"),
+      file: path,
+      kind: media,
+      date: minuteText(),
+    };
+    busyNotice("发送中..");
+    showBubble(media === "voice" ? "[语音]" : "[图片]", myBubble(media, path));
+    startUpload(u);
+  }
+
   function onRecorded(path: string): void {
     voice.textContent = VOICE_LABEL;
     voice.style.background = "";
     closeNotice();
-    const u: Upload = {
-      address: kind.uploadAddress(getstorage("uid"), "v"),
-      file: path,
-      kind: "voice",
-      date: minuteText(),
-    };
-    busyNotice("发送中..");
-    showBubble("[语音]", myBubble("voice", path));
-    startUpload(u);
+    sendMedia("voice", path);
   }
 
   function send_img(path: string): void {
-    const u: Upload = {
-      address: kind.uploadAddress(getstorage("uid"), "i"),
-      file: path,
-      kind: "image",
-      date: minuteText(),
-    };
-    busyNotice("发送中..");
-    showBubble("[图片]", myBubble("image", path));
-    startUpload(u);
+    sendMedia("image", path);
     setPanel(false);
   }
 

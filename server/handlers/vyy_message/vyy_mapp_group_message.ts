@@ -4,7 +4,7 @@
  * app sends with it are ignored.
  */
 import { acceptableText, groupMembers, insertGroupMessage, isMember } from "../../chat";
-import { receiveUpload, UPLOAD_KINDS } from "../../chat_media";
+import { chatUpload } from "../../chat_media";
 import { sql } from "../../db/statements";
 import type { HandlerContext, HandlerModule } from "../../handler";
 import { localDateTime } from "../../local_time";
@@ -74,12 +74,10 @@ function send(ctx: HandlerContext): string {
 async function sendVoice(ctx: HandlerContext) {
   const m = membership(ctx, ctx.params.uid ?? "", ctx.params.g_id);
   if (!m) return ctx.reply.code(403).type("text/plain").send("refused");
-  const kind = UPLOAD_KINDS[ctx.params.type ?? ""];
-  if (!kind) return ctx.reply.code(400).type("text/plain").send("unknown type");
-  const stored = await receiveUpload(ctx.db, ctx.request, kind.kindOf);
-  if ("status" in stored) return ctx.reply.code(stored.status).type("text/plain").send("upload refused");
+  const media = await chatUpload(ctx.db, ctx.request, ctx.reply, ctx.params.type);
+  if (!media) return ctx.reply;
   const date = localDateTime();
-  insertGroupMessage(ctx.db, { group: m.group, send: m.me, content: "", type: kind.type, src: stored.path, date });
+  insertGroupMessage(ctx.db, { group: m.group, send: m.me, content: "", ...media, date });
   return date;
 }
 

@@ -6,7 +6,7 @@
  * chat. The acting user must be the request's signed-in user.
  */
 import { acceptableText, insertMessage, isPartner } from "../../chat";
-import { receiveUpload, UPLOAD_KINDS } from "../../chat_media";
+import { chatUpload } from "../../chat_media";
 import { sql } from "../../db/statements";
 import type { HandlerContext, HandlerModule, ModeHandler } from "../../handler";
 import { localDateTime } from "../../local_time";
@@ -76,12 +76,10 @@ function send(ctx: HandlerContext): string {
 async function sendVoice(ctx: HandlerContext) {
   const who = sender(ctx);
   if (!who) return ctx.reply.code(403).type("text/plain").send("refused");
-  const kind = UPLOAD_KINDS[ctx.params.type ?? ""];
-  if (!kind) return ctx.reply.code(400).type("text/plain").send("unknown type");
-  const stored = await receiveUpload(ctx.db, ctx.request, kind.kindOf);
-  if ("status" in stored) return ctx.reply.code(stored.status).type("text/plain").send("upload refused");
+  const media = await chatUpload(ctx.db, ctx.request, ctx.reply, ctx.params.type);
+  if (!media) return ctx.reply;
   const date = localDateTime();
-  insertMessage(ctx.db, { send: who.me, accept: who.partner, content: "", type: kind.type, src: stored.path, date });
+  insertMessage(ctx.db, { send: who.me, accept: who.partner, content: "", ...media, date });
   return date;
 }
 
