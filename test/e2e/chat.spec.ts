@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { stopClock } from "./accounts";
+import { holdAnswers, stopClock } from "./accounts";
 import { freshChats, list, openCircle, phoneRows, secondPhone, signInAs } from "./chat_phones";
 import { type App, expect, test } from "./fixtures";
 
@@ -136,6 +136,51 @@ test.describe("chat view", () => {
     await openChat(app, "1001", "赵六");
     await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("消息下载失败");
     expect(mediaFiles(app, "photo/accept")).toEqual([]);
+  });
+
+  test("poll replies that are no list, lack fields, climb out or never come change nothing", async ({ app }) => {
+    await signInAs(app, "1001");
+    const polls = await holdAnswers(
+      app,
+      (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("mode=accept&"),
+    );
+    await stopClock(app);
+    await openCircle(app);
+    await app.page.clock.runFor(8000);
+    await list(app).filter({ hasText: "赵六" }).click();
+    const replies = [
+      '{"date":"1","_content":"x","type":"text"}',
+      '[{"_content":"没有日期","type":"text"}]',
+      '[{"date":"2020-1-1","type":"text"}]',
+      '[{"date":"2020-1-1","_content":"","type":"images","src":"../../x.png"}]',
+      '[{"date":"2020-1-1","_content":"","type":"voice","src":"upload/chat/x"}]',
+      '[1, null, "text"]',
+      "not json",
+    ];
+    for (const [i, text] of replies.entries()) {
+      await polls.waitForAnswers(i + 1);
+      polls.answer(i, 200, text);
+      await app.page.clock.runFor(3000);
+    }
+    await polls.waitForAnswers(replies.length + 1);
+    polls.fail(replies.length);
+    await app.page.clock.runFor(100);
+    await expect(view(app).locator(".bubble-row")).toHaveCount(0);
+    expect(phoneRows(app, "SELECT * FROM vyy_message")).toEqual([]);
+    expect((await app.log("downloader", "create")).filter((e) => e.window === "message_data")).toEqual([]);
+  });
+
+  test("a failed group download shows 下载失败", async ({ app }) => {
+    const db = app.stack.serverDb;
+    const { lastInsertRowid } = db
+      .prepare(
+        "INSERT INTO chat_group_messages (group_id, send_uid, type, src, date) VALUES ('g5001', '1002', 'voice', 'upload/chat/00000000000000000000000000000000.wav', '2020-1-1 1:1:1')",
+      )
+      .run();
+    db.prepare("INSERT INTO chat_group_inbox (message_id, uid) VALUES (?, '1001')").run(lastInsertRowid);
+    await openChat(app, "1001", "周末聚会");
+    await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("下载失败");
+    expect(mediaFiles(app, "audio/down")).toEqual([]);
   });
 
   test("in a group, three messages leave one poll pending", async ({ app }) => {
