@@ -10,6 +10,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Frame, Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { Device } from "../container/device/device";
+import { realPathBase } from "../container/device/paths";
 import { hashPasswordSync } from "../server/password";
 import { benchStack, browser, report } from "./lib";
 
@@ -34,6 +36,7 @@ const root = page.frame({ name: "root" }) as Frame;
 stack.serverDb.prepare("UPDATE users SET password = ? WHERE uid = '1001'").run(hashPasswordSync(PASSWORD));
 const login = `${stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login&username=1001&password=${PASSWORD}`;
 await root.evaluate((a) => new Promise((resolve) => native.http.getJSON(a, resolve)), login);
+const files = realPathBase(new Device(path.join(stack.dataDir, "container"), device));
 // Both avatars downloaded already, as the conversation list leaves them.
 const hd = path.join(stack.dataDir, "container", "devices", device, "wgt", "photo", "hd");
 fs.mkdirSync(hd, { recursive: true });
@@ -42,7 +45,7 @@ for (const uid of ["1001", "1002"])
 for (const [k, v] of [
   ["uid", "1001"],
   ["acceptuid", "1002"],
-  ["file_save_path", `/__files/${device}/wgt/photo/`],
+  ["file_save_path", `${files}/wgt/photo/`],
 ] as const) {
   await page.evaluate(([name, value]) => window.containerTest?.slots.set(name, value), [k, v] as const);
 }
@@ -83,7 +86,7 @@ async function openAndDraw(p: Page, pageUrl: string, draw: boolean): Promise<num
   const frame = p.frame({ name: "bench" }) as Frame;
   if (draw) {
     await frame.evaluate(
-      ([n, device]) => {
+      ([n, files]) => {
         const view = document.createElement("div");
         document.body.append(view);
         const rows = Array.from({ length: n }, (_, i) => ({
@@ -96,7 +99,7 @@ async function openAndDraw(p: Page, pageUrl: string, draw: boolean): Promise<num
           date.textContent = r.date;
           const row = document.createElement("div");
           const img = document.createElement("img");
-          img.src = `/__files/${device}/wgt/photo/hd/${r.mine ? "1001" : "1002"}.png`;
+          img.src = `${files}/wgt/photo/hd/${r.mine ? "1001" : "1002"}.png`;
           const body = document.createElement("div");
           body.append(document.createTextNode(r.text));
           const face = document.createElement("img");
@@ -108,7 +111,7 @@ async function openAndDraw(p: Page, pageUrl: string, draw: boolean): Promise<num
         view.id = "bench_done";
         window.scrollTo(0, document.documentElement.scrollHeight);
       },
-      [N, device] as const,
+      [N, files] as const,
     );
     await frame.waitForSelector("#bench_done", { state: "attached" });
   } else {

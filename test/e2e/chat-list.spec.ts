@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
-import { holdAnswers, stopClock } from "./accounts";
-import { freshChats, list, openCircle, phoneRows, signInAs } from "./chat_phones";
+import { holdAnswers } from "./accounts";
+import { freshChats, list, openCircle, pauseClock, phoneRows, signInAs } from "./chat_phones";
 import { personCard } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 
@@ -27,7 +27,7 @@ function addRow(app: App, row: Record<string, string>): void {
 test.describe("conversation list", () => {
   test("shows the seeded conversations at the next drawing, with counts and avatars", async ({ app, page }) => {
     await signInAs(app, "1001");
-    await stopClock(app);
+    await pauseClock(app);
     await openCircle(app);
     await expect(list(app)).toHaveCount(0);
     await page.clock.runFor(8000);
@@ -55,7 +55,7 @@ test.describe("conversation list", () => {
 
   test("with nothing on the server shows nothing and asks again every 8,000 ms", async ({ app, page }) => {
     await signInAs(app, "1005");
-    await stopClock(app);
+    await pauseClock(app);
     await openCircle(app);
     await expect.poll(() => getRecs(app)).toBe(1);
     await page.clock.runFor(16_000);
@@ -68,7 +68,7 @@ test.describe("conversation list", () => {
     page,
   }) => {
     await signInAs(app, "1003");
-    await stopClock(app);
+    await pauseClock(app);
     await openCircle(app);
     for (const [uid, name, date] of [
       ["1005", "甲", "2013-9-30"],
@@ -94,7 +94,7 @@ test.describe("conversation list", () => {
 
   test("opening a chat, going back and opening again leaves one refresh timer", async ({ app, page }) => {
     await signInAs(app, "1001");
-    await stopClock(app);
+    await pauseClock(app);
     await openCircle(app);
     await page.clock.runFor(8000);
     for (let i = 0; i < 2; i++) {
@@ -116,7 +116,7 @@ test.describe("conversation list", () => {
   }) => {
     const name = ` 王"五', <img src=x onerror="window.hacked=1">_x `;
     await signInAs(app, "1001");
-    await stopClock(app);
+    await pauseClock(app);
     await openCircle(app);
     addRow(app, { r_user_id: "1003", r_name: name, r_date: "2030-1-1", r_type: "dan", r_group_id: "" });
     await page.clock.runFor(8000);
@@ -131,7 +131,7 @@ test.describe("conversation list", () => {
 
   test("a user id that cannot name a file gets the fallback picture and no download", async ({ app }) => {
     await signInAs(app, "1001");
-    await stopClock(app);
+    await pauseClock(app);
     await openCircle(app);
     addRow(app, { r_user_id: "../../hd/x", r_name: "坏的", r_date: "2030-1-1", r_type: "dan", r_group_id: "" });
     await app.page.clock.runFor(8000);
@@ -148,7 +148,7 @@ test.describe("conversation list", () => {
       app,
       (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("mode=accept_count&"),
     );
-    await stopClock(app);
+    await pauseClock(app);
     await openCircle(app);
     await app.page.clock.runFor(8000);
     await counts.waitForAnswers(3);

@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { holdAnswers, stopClock } from "./accounts";
-import { freshChats, list, openCircle, phoneRows, secondPhone, signInAs } from "./chat_phones";
+import { holdAnswers } from "./accounts";
+import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs } from "./chat_phones";
 import { type App, expect, test } from "./fixtures";
 
 const ICON = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "../../widget/icon.png"));
@@ -20,7 +20,7 @@ const view = (app: App, win = "message_data") => app.frame(win, "content").locat
 /** Signs in, opens the circle, lets the list draw and opens the chat with `name`. */
 async function openChat(app: App, uid: string, name: string): Promise<void> {
   await signInAs(app, uid);
-  await stopClock(app);
+  await pauseClock(app);
   await openCircle(app);
   await app.page.clock.runFor(8000);
   await list(app).filter({ hasText: name }).first().click();
@@ -144,7 +144,7 @@ test.describe("chat view", () => {
       app,
       (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("mode=accept&"),
     );
-    await stopClock(app);
+    await pauseClock(app);
     await openCircle(app);
     await app.page.clock.runFor(8000);
     await list(app).filter({ hasText: "赵六" }).click();

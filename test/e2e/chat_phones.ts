@@ -48,6 +48,15 @@ export async function signInAs(app: App, uid: string): Promise<void> {
   await expect.poll(() => app.windowNames()).toEqual(["root"]);
 }
 
+/**
+ * Installs Playwright's clock and stops it, so that only the test moves time. Five seconds
+ * ahead: installing can take a while on a busy machine, and the pause must lie ahead of it.
+ */
+export async function pauseClock(app: App): Promise<void> {
+  await app.page.clock.install();
+  await app.page.clock.pauseAt(Date.now() + 5000);
+}
+
 /** Taps "珂洛圈" and waits for the list's first query. */
 export async function openCircle(app: App): Promise<void> {
   await app.frame("root").getByText("珂洛圈").click();

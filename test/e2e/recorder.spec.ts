@@ -19,7 +19,7 @@ async function recorderOn(app: App) {
 
 /** The file on disk of a real path of this device, and its length in seconds as a WAV. */
 function wavSeconds(app: App, realPath: string): number {
-  const relative = decodeURIComponent(realPath.replace(`/__files/${app.device}/wgt/`, ""));
+  const relative = decodeURIComponent(realPath.replace(`${app.filesBase}/wgt/`, ""));
   const bytes = fs.readFileSync(path.join(app.deviceDir, "wgt", relative));
   expect(bytes.subarray(0, 4).toString("latin1")).toBe("RIFF");
   return bytes.readUInt32LE(40) / bytes.readUInt32LE(28);
@@ -43,7 +43,8 @@ test.describe("the voice recorder", () => {
       await expect.poll(async () => (await clips()).length).toBeGreaterThan(0);
       const [kind, real] = (await clips())[0] ?? [];
       expect(kind).toBe(0);
-      expect(real).toMatch(new RegExp(`^/__files/${app.device}/wgt/audio/record/REC_[0-9_]+\\.wav$`));
+      expect(String(real).startsWith(`${app.filesBase}/wgt/audio/record/REC_`)).toBe(true);
+      expect(real).toMatch(/\/REC_[0-9_]+\.wav$/);
       expect(wavSeconds(app, String(real))).toBeCloseTo(seconds, 2);
       await frame.evaluate(() => {
         (window as unknown as { clips: unknown[] }).clips = [];
@@ -76,14 +77,6 @@ test.describe("the voice recorder", () => {
     expect((await clips())[1]?.[1]).toMatch(/\.wav$/);
     const calls = (await app.log("recorder")).filter((e) => e.op !== "report");
     expect((await app.log("recorder", "report")).length).toBe(2);
-    expect(calls.map((e) => e.op)).toEqual([
-      "stop",
-      "start",
-      "start",
-      "stop",
-      "stop",
-      "start",
-      "stop",
-    ]);
+    expect(calls.map((e) => e.op)).toEqual(["stop", "start", "start", "stop", "stop", "start", "stop"]);
   });
 });
