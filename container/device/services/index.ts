@@ -14,8 +14,8 @@ import * as file from "./file";
 import * as http from "./http";
 import * as map from "./map";
 import * as photos from "./photos";
-import * as shares from "./shares";
 import * as recorder from "./recorder";
+import * as shares from "./shares";
 import * as sms from "./sms";
 import * as uploader from "./uploader";
 
