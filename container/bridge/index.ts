@@ -61,7 +61,7 @@ export type { DownloaderId, DownloaderService, DownloadStatus } from "./download
 export type { FileMode, FileOpId, FileService } from "./file";
 export type { HttpService } from "./http";
 export type { LocationService } from "./location";
-export type { AddressComponents, ConversionType, MapService } from "./map";
+export type { AddressComponents, ConversionType, MapControl, MapService, MapView, MarkerLabel } from "./map";
 export type { PhoneService } from "./phone";
 export type { PhotoService } from "./photos";
 export type { RecorderService } from "./recorder";

@@ -89,3 +89,10 @@ export function logCall(page: PageRecord | undefined, service: string, op: strin
     args,
   });
 }
+
+/** The map views of every page, for the test interface; a view goes with its page. */
+export interface OpenMap {
+  page: PageRecord;
+  info(): Record<string, unknown>;
+}
+export const openMaps: OpenMap[] = onHost("__vyMaps", () => []);

@@ -7,9 +7,10 @@ import type { SignInState } from "../device/network";
 import type { PhoneSettings } from "../device/phone-settings";
 import type { UploadFault } from "../device/services/uploader";
 import type { PlayInfo } from "./audio";
-import { type LogEntry, type PageRecord, serviceLog } from "./core";
+import { type LogEntry, openMaps, type PageRecord, serviceLog } from "./core";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
+import type { MapInfo } from "./map-view";
 import type { NoticeInfo } from "./notices";
 import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "./panel/accelerometer";
 import type { PhoneRecord } from "./panel/device-settings";
@@ -91,6 +92,8 @@ export interface ContainerTest {
   readings(list: Reading[]): void;
   /** The panel's "Shake": a burst of readings over every level. */
   shake(): void;
+  /** Every map view of the pages alive: place, view, controls and overlays. */
+  maps(): MapInfo[];
 }
 
 /** What the host page does for the device panel and the tests alike. */
@@ -160,6 +163,10 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     accelerometer: () => host.accelerometer.info(),
     readings: (list) => host.accelerometer.readings(list.map((r) => [Number(r[0]), Number(r[1]), Number(r[2])])),
     shake: () => host.accelerometer.shake(SHAKE_PEAK),
+    maps: () =>
+      openMaps
+        .filter((m) => m.page.alive)
+        .map((m) => ({ window: m.page.windowName, popover: m.page.popover, ...m.info() }) as MapInfo),
   };
 }
 

@@ -57,6 +57,8 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
   map: {
     convert: (_device, [lng, lat, type]) => map.convert(lng, lat, type),
     reverseGeocode: (_device, [lng, lat]) => map.reverseGeocode(lng, lat),
+    geocode: (_device, [address]) => map.geocode(address),
+    route: (_device, [sLng, sLat, eLng, eLat]) => map.drivingRoute(sLng, sLat, eLng, eLat),
   },
   app: {
     platform: (device) => app.platform(device),

@@ -1,5 +1,6 @@
 /** The map service's answers, from the container's gazetteer. */
 import { gpsToMap, nearestPlace } from "../gazetteer";
+import { bundledGraph, geocode as findAddress, route } from "../roads";
 
 function point(lng: unknown, lat: unknown): { lng: number; lat: number } | undefined {
   const x = Number(lng);
@@ -20,4 +21,24 @@ export function reverseGeocode(lng: unknown, lat: unknown) {
   if (!p) return null;
   const { province, city, district, street, streetNumber } = nearestPlace(p.lng, p.lat);
   return { province, city, district, street, streetNumber };
+}
+
+/** The point of an address on the bundled streets, or null. */
+export function geocode(address: unknown): { lng: number; lat: number } | null {
+  const p = findAddress(String(address ?? ""));
+  return p ? { lng: p[0], lat: p[1] } : null;
+}
+
+/** The driving route between two points over the bundled roads, or null. */
+export function drivingRoute(
+  sLng: unknown,
+  sLat: unknown,
+  eLng: unknown,
+  eLat: unknown,
+): { length: number; points: [number, number][] } | null {
+  const s = point(sLng, sLat);
+  const e = point(eLng, eLat);
+  if (!s || !e) return null;
+  const found = route(bundledGraph(), [s.lng, s.lat], [e.lng, e.lat]);
+  return found ? { length: Math.round(found.length), points: found.points.map((p) => [p[0], p[1]]) } : null;
 }
