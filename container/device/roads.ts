@@ -277,7 +277,10 @@ export function route(graph: RoadGraph, start: LngLat, end: LngLat): Route | nul
     const ids: number[] = [];
     for (let id = last; id !== -1; id = prev[id] as number) ids.push(id);
     ids.reverse();
-    return { length: best, points: [from.point, ...ids.map(node), to.point] };
+    const points = [from.point, ...ids.map(node), to.point].filter(
+      (p, i, all) => i === 0 || p[0] !== all[i - 1]?.[0] || p[1] !== all[i - 1]?.[1],
+    );
+    return { length: best, points };
   }
 }
 

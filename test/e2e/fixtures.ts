@@ -14,6 +14,7 @@ import { type PhoneSettings, setPhoneSettings } from "../../container/device/pho
 import type { ShareRecord } from "../../container/device/services/shares";
 import type { LogEntry } from "../../container/host/core";
 import type { DialogInfo } from "../../container/host/dialogs";
+import type { MapInfo } from "../../container/host/map-view";
 import type { NoticeInfo } from "../../container/host/notices";
 import type { AccelerometerInfo } from "../../container/host/panel/accelerometer";
 import type { PhoneRecord } from "../../container/host/panel/device-settings";
@@ -268,6 +269,11 @@ export class App {
   /** What the map answered and what the installer and the launcher were asked, oldest first. */
   panelRecords(): Promise<PhoneRecord[]> {
     return this.page.evaluate(() => window.containerTest!.panelRecords());
+  }
+
+  /** Every map view of the pages alive, with its view, controls and overlays. */
+  maps(): Promise<MapInfo[]> {
+    return this.page.evaluate(() => window.containerTest!.maps());
   }
 
   /** Turns the phone's network off or on again. */
