@@ -4,7 +4,7 @@ import { buildGraph, geocode, route } from "../../container/device/roads";
 import { convert, drivingRoute, geocode as geocodeService } from "../../container/device/services/map";
 
 /** Great-circle metres, written out here on their own. */
-function metres([lng1, lat1]: readonly number[], [lng2, lat2]: readonly number[]): number {
+function metres([lng1, lat1]: readonly [number, number], [lng2, lat2]: readonly [number, number]): number {
   const r = Math.PI / 180;
   const a =
     Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
@@ -43,8 +43,8 @@ describe("driving routes", () => {
 
   it("snaps each end onto the middle of a road", () => {
     const r = route(graph, [0.005, 0.001], [0.015, -0.002]);
-    const start = [0.005, 0];
-    const end = [0.015, 0];
+    const start = [0.005, 0] as const;
+    const end = [0.015, 0] as const;
     expect(r?.points[0]?.[0]).toBeCloseTo(start[0] as number, 9);
     expect(r?.points[0]?.[1]).toBeCloseTo(0, 9);
     expect(r?.length).toBeCloseTo(metres(start, B) + metres(B, end), 3);
