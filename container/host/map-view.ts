@@ -226,7 +226,7 @@ export class MapViewDrawing {
     for (; zoom > MIN_ZOOM; zoom--) {
       const a = toPixel(sw, zoom);
       const b = toPixel(ne, zoom);
-      if (b[0] - a[0] <= w * 0.8 && a[1] - b[1] <= h * 0.8) break;
+      if (b[0] - a[0] <= w * 0.6 && a[1] - b[1] <= h * 0.6) break;
     }
     const a = toPixel(sw, zoom);
     const b = toPixel(ne, zoom);
@@ -491,8 +491,8 @@ export class MapViewDrawing {
       scale.append(label, line);
     }
     if (this.controls.includes("overview")) {
-      const ow = 90;
-      const oh = 70;
+      const ow = 72;
+      const oh = 56;
       const inset = box(
         {
           right: "6px",

@@ -29,9 +29,9 @@ export async function locate(app: App, window: string, popover: string): Promise
   await app.page.clock.runFor(2000);
 }
 
-/** Opens the merchant window's 周边 tab and waits for both its pages. */
-export async function openNearby(app: App): Promise<void> {
-  await openMerchant(app);
+/** Opens the merchant window's 周边 tab and waits for both its pages; `merchantOpen` when the window is. */
+export async function openNearby(app: App, merchantOpen = false): Promise<void> {
+  if (!merchantOpen) await openMerchant(app);
   await app.frame("merchant").getByText("周边", { exact: true }).click();
   await app.pageFrame("merchant", "content");
   await app.pageFrame("merchant", "header2");
