@@ -73,11 +73,22 @@ export interface RoadGraph {
   weight: number[][];
   /** Every segment, as node ids, for snapping. */
   segments: [number, number][];
+  /** The segments' end points side by side (lng, lat, lng, lat), for a quick scan. */
+  ends: Float64Array;
+  /** The segments' lengths in metres. */
+  lengths: Float64Array;
 }
 
 export function buildGraph(roads: readonly Road[]): RoadGraph {
   const ids = new Map<string, number>();
-  const graph: RoadGraph = { nodes: [], next: [], weight: [], segments: [] };
+  const graph: RoadGraph = {
+    nodes: [],
+    next: [],
+    weight: [],
+    segments: [],
+    ends: new Float64Array(),
+    lengths: new Float64Array(),
+  };
   const node = (p: LngLat): number => {
     const key = `${p[0]},${p[1]}`;
     let id = ids.get(key);
@@ -103,6 +114,12 @@ export function buildGraph(roads: readonly Road[]): RoadGraph {
       graph.segments.push([a, b]);
     }
   }
+  graph.ends = Float64Array.from(
+    graph.segments.flatMap(([a, b]) => [...(graph.nodes[a] as LngLat), ...(graph.nodes[b] as LngLat)]),
+  );
+  graph.lengths = Float64Array.from(graph.segments, ([a, b]) =>
+    distance(graph.nodes[a] as LngLat, graph.nodes[b] as LngLat),
+  );
   return graph;
 }
 
@@ -112,24 +129,28 @@ export interface Snap {
   a: number;
   b: number;
   t: number;
-  /** Metres from the asked point. */
+  /** Metres to a and to b along the segment. */
+  toA: number;
+  toB: number;
+  /** Metres from the asked point (on the local flat projection, close at these distances). */
   off: number;
 }
+
+/** Metres per degree of latitude. */
+const METRES_PER_DEGREE = (EARTH_RADIUS * Math.PI) / 180;
 
 /** The nearest point of any road, on a local flat projection around the asked point. */
 export function snap(graph: RoadGraph, p: LngLat): Snap | null {
   const kx = Math.cos(rad(p[1]));
-  let best: Snap | null = null;
+  const ends = graph.ends;
+  let best = -1;
+  let bestT = 0;
   let bestD2 = Number.POSITIVE_INFINITY;
-  for (const [a, b] of graph.segments) {
-    const A = graph.nodes[a] as LngLat;
-    const B = graph.nodes[b] as LngLat;
-    const ax = (A[0] - p[0]) * kx;
-    const ay = A[1] - p[1];
-    const bx = (B[0] - p[0]) * kx;
-    const by = B[1] - p[1];
-    const dx = bx - ax;
-    const dy = by - ay;
+  for (let i = 0, k = 0; k < ends.length; i++, k += 4) {
+    const ax = ((ends[k] as number) - p[0]) * kx;
+    const ay = (ends[k + 1] as number) - p[1];
+    const dx = ((ends[k + 2] as number) - p[0]) * kx - ax;
+    const dy = (ends[k + 3] as number) - p[1] - ay;
     const len2 = dx * dx + dy * dy;
     const t = len2 === 0 ? 0 : Math.min(1, Math.max(0, -(ax * dx + ay * dy) / len2));
     const x = ax + dx * t;
@@ -137,24 +158,41 @@ export function snap(graph: RoadGraph, p: LngLat): Snap | null {
     const d2 = x * x + y * y;
     if (d2 < bestD2) {
       bestD2 = d2;
-      const point: LngLat = [A[0] + (B[0] - A[0]) * t, A[1] + (B[1] - A[1]) * t];
-      best = { point, a, b, t, off: distance(p, point) };
+      best = i;
+      bestT = t;
     }
   }
-  return best;
+  const segment = graph.segments[best];
+  if (!segment) return null;
+  const [a, b] = segment;
+  const A = graph.nodes[a] as LngLat;
+  const B = graph.nodes[b] as LngLat;
+  const point: LngLat = [A[0] + (B[0] - A[0]) * bestT, A[1] + (B[1] - A[1]) * bestT];
+  const length = graph.lengths[best] as number;
+  return {
+    point,
+    a,
+    b,
+    t: bestT,
+    toA: bestT * length,
+    toB: (1 - bestT) * length,
+    off: Math.sqrt(bestD2) * METRES_PER_DEGREE,
+  };
 }
 
-/** A binary heap of node ids keyed by distance. */
+/** A binary heap of node ids keyed by distance, in typed arrays of a fixed capacity. */
 class Heap {
-  private ids: number[] = [];
-  private keys: number[] = [];
-  get size() {
-    return this.ids.length;
+  size = 0;
+  /** The key of the id that `pop` gave last. */
+  key = 0;
+  private readonly ids: Int32Array;
+  private readonly keys: Float64Array;
+  constructor(capacity: number) {
+    this.ids = new Int32Array(capacity);
+    this.keys = new Float64Array(capacity);
   }
-  push(id: number, key: number) {
-    let i = this.ids.length;
-    this.ids.push(id);
-    this.keys.push(key);
+  push(id: number, key: number): void {
+    let i = this.size++;
     while (i > 0) {
       const up = (i - 1) >> 1;
       if ((this.keys[up] as number) <= key) break;
@@ -165,52 +203,68 @@ class Heap {
     this.ids[i] = id;
     this.keys[i] = key;
   }
-  pop(): [number, number] {
-    const top: [number, number] = [this.ids[0] as number, this.keys[0] as number];
-    const lastId = this.ids.pop() as number;
-    const lastKey = this.keys.pop() as number;
-    const n = this.ids.length;
-    if (n > 0) {
-      let i = 0;
-      for (;;) {
-        let c = 2 * i + 1;
-        if (c >= n) break;
-        if (c + 1 < n && (this.keys[c + 1] as number) < (this.keys[c] as number)) c++;
-        if ((this.keys[c] as number) >= lastKey) break;
-        this.ids[i] = this.ids[c] as number;
-        this.keys[i] = this.keys[c] as number;
-        i = c;
-      }
-      this.ids[i] = lastId;
-      this.keys[i] = lastKey;
+  pop(): number {
+    const top = this.ids[0] as number;
+    this.key = this.keys[0] as number;
+    const n = --this.size;
+    const lastId = this.ids[n] as number;
+    const lastKey = this.keys[n] as number;
+    let i = 0;
+    for (;;) {
+      let c = 2 * i + 1;
+      if (c >= n) break;
+      if (c + 1 < n && (this.keys[c + 1] as number) < (this.keys[c] as number)) c++;
+      if ((this.keys[c] as number) >= lastKey) break;
+      this.ids[i] = this.ids[c] as number;
+      this.keys[i] = this.keys[c] as number;
+      i = c;
     }
+    this.ids[i] = lastId;
+    this.keys[i] = lastKey;
     return top;
   }
 }
 
-/**
- * Dijkstra from `sources` (node id, starting distance), settling nodes nearest first until
- * `stop` (given each settled node and its distance) says so; gives distances and predecessors.
- */
-export function dijkstra(
-  graph: RoadGraph,
-  sources: [number, number][],
-  stop: (id: number, d: number) => boolean,
-): { dist: Float64Array; prev: Int32Array } {
-  const n = graph.nodes.length;
-  const dist = new Float64Array(n).fill(Number.POSITIVE_INFINITY);
-  const prev = new Int32Array(n).fill(-1);
-  const heap = new Heap();
-  for (const [id, d] of sources) {
-    if (d < (dist[id] as number)) {
-      dist[id] = d;
-      heap.push(id, d);
-    }
+/** Working arrays of a search, one set per graph (searches never overlap). */
+const scratch = new WeakMap<RoadGraph, { dist: Float64Array; prev: Int32Array; heap: Heap }>();
+function scratchOf(graph: RoadGraph) {
+  let s = scratch.get(graph);
+  if (!s) {
+    const n = graph.nodes.length;
+    // Each edge improves a node at most once per direction, besides the two sources.
+    s = { dist: new Float64Array(n), prev: new Int32Array(n), heap: new Heap(2 * graph.segments.length + 2) };
+    scratch.set(graph, s);
   }
+  return s;
+}
+
+/**
+ * The shortest path between two road points: Dijkstra from both ends of the start's segment
+ * until no end of the end's segment can be reached shorter. Gives its length and node ids.
+ */
+function shortestPath(graph: RoadGraph, from: Snap, to: Snap): { length: number; ids: number[] } | null {
+  const { dist, prev, heap } = scratchOf(graph);
+  dist.fill(Number.POSITIVE_INFINITY);
+  prev.fill(-1);
+  heap.size = 0;
+  dist[from.a] = from.toA;
+  heap.push(from.a, from.toA);
+  if (from.toB < (dist[from.b] as number)) {
+    dist[from.b] = from.toB;
+    heap.push(from.b, from.toB);
+  }
+  let best = Number.POSITIVE_INFINITY;
+  let last = -1;
   while (heap.size > 0) {
-    const [u, d] = heap.pop();
+    const u = heap.pop();
+    const d = heap.key;
     if (d > (dist[u] as number)) continue;
-    if (stop(u, d)) break;
+    if (d >= best) break;
+    const rest = u === to.a ? to.toA : u === to.b ? to.toB : Number.POSITIVE_INFINITY;
+    if (d + rest < best) {
+      best = d + rest;
+      last = u;
+    }
     const next = graph.next[u] as number[];
     const weight = graph.weight[u] as number[];
     for (let k = 0; k < next.length; k++) {
@@ -223,7 +277,10 @@ export function dijkstra(
       }
     }
   }
-  return { dist, prev };
+  if (last < 0) return null;
+  const ids: number[] = [];
+  for (let id = last; id !== -1; id = prev[id] as number) ids.push(id);
+  return { length: best, ids: ids.reverse() };
 }
 
 export interface Route {
@@ -240,48 +297,22 @@ export function route(graph: RoadGraph, start: LngLat, end: LngLat): Route | nul
   const s = snap(graph, start);
   const e = snap(graph, end);
   if (!s || !e || s.off > SNAP_LIMIT || e.off > SNAP_LIMIT) return null;
-  const node = (id: number) => graph.nodes[id] as LngLat;
-  // Both ends on one segment: straight along it.
-  if ((s.a === e.a && s.b === e.b) || (s.a === e.b && s.b === e.a)) {
-    const direct = distance(s.point, e.point);
-    const viaNodes = shortestVia(graph, s, e);
-    if (!viaNodes || direct <= viaNodes.length) return { length: direct, points: [s.point, e.point] };
-    return viaNodes;
+  const path = shortestPath(graph, s, e);
+  // Both ends on one segment: straight along it, unless the way round is shorter.
+  if (s.a === e.a && s.b === e.b) {
+    const direct = Math.abs(s.toA - e.toA);
+    if (!path || direct <= path.length) return { length: direct, points: [s.point, e.point] };
   }
-  return shortestVia(graph, s, e);
-
-  function shortestVia(g: RoadGraph, from: Snap, to: Snap): Route | null {
-    const rest = new Map([
-      [to.a, distance(to.point, node(to.a))],
-      [to.b, distance(to.point, node(to.b))],
-    ]);
-    let best = Number.POSITIVE_INFINITY;
-    let last = -1;
-    const { prev } = dijkstra(
-      g,
-      [
-        [from.a, distance(from.point, node(from.a))],
-        [from.b, distance(from.point, node(from.b))],
-      ],
-      (id, d) => {
-        if (d >= best) return true;
-        const r = rest.get(id);
-        if (r !== undefined && d + r < best) {
-          best = d + r;
-          last = id;
-        }
-        return false;
-      },
-    );
-    if (last < 0) return null;
-    const ids: number[] = [];
-    for (let id = last; id !== -1; id = prev[id] as number) ids.push(id);
-    ids.reverse();
-    const points = [from.point, ...ids.map(node), to.point].filter(
-      (p, i, all) => i === 0 || p[0] !== all[i - 1]?.[0] || p[1] !== all[i - 1]?.[1],
-    );
-    return { length: best, points };
+  if (!path) return null;
+  const points: LngLat[] = [s.point];
+  for (const id of path.ids) {
+    const p = graph.nodes[id] as LngLat;
+    const before = points[points.length - 1] as LngLat;
+    if (p[0] !== before[0] || p[1] !== before[1]) points.push(p);
   }
+  const before = points[points.length - 1] as LngLat;
+  if (e.point[0] !== before[0] || e.point[1] !== before[1]) points.push(e.point);
+  return { length: path.length, points };
 }
 
 let bundled: RoadGraph | undefined;

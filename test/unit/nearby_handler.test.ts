@@ -131,6 +131,23 @@ describe("nearby merchants and the stores of a merchant", () => {
     expect(await nearby(query)).toEqual([]);
   });
 
+  it("a renamed merchant or a moved store shows at the next request", async () => {
+    const [first] = await nearby({});
+    const old = db.prepare("SELECT name FROM merchants WHERE id = ?").pluck().get(first?.id) as string;
+    db.prepare("UPDATE merchants SET name = '改名' WHERE id = ?").run(first?.id);
+    expect((await nearby({}))[0]).toMatchObject({ id: first?.id, name: "改名" });
+    db.prepare("UPDATE merchants SET name = ? WHERE id = ?").run(old, first?.id);
+    const far = db.prepare("SELECT id, lng, lat FROM stores WHERE merchant_id = 'M01'").all() as {
+      id: number;
+      lng: string;
+      lat: string;
+    }[];
+    db.prepare("UPDATE stores SET lng = '119.0', lat = '25.5' WHERE merchant_id = 'M01'").run();
+    expect((await nearby({})).map((r) => r.id)).not.toContain("M01");
+    for (const s of far) db.prepare("UPDATE stores SET lng = ?, lat = ? WHERE id = ?").run(s.lng, s.lat, s.id);
+    expect((await nearby({})).map((r) => r.id)).toContain("M01");
+  });
+
   it("honours at most 3000 m", async () => {
     expect(await nearby({ distance: "50000" })).toEqual(await nearby({ distance: "3000" }));
   });

@@ -40,5 +40,5 @@ export function drivingRoute(
   const e = point(eLng, eLat);
   if (!s || !e) return null;
   const found = route(bundledGraph(), [s.lng, s.lat], [e.lng, e.lat]);
-  return found ? { length: Math.round(found.length), points: found.points.map((p) => [p[0], p[1]]) } : null;
+  return found ? { length: Math.round(found.length), points: found.points as [number, number][] } : null;
 }

@@ -4,7 +4,7 @@
  * the map's geocoder gives that address. Around
  * the phone's default position (中山中路88号) six merchants of several categories lie within
  * 500 m, M01 with two stores; every other store keeps away from it, so that each wider
- * radius finds more. Every store's point goes into store_points. Drawn from a fixed
+ * radius finds more. Drawn from a fixed
  * sequence, so every database gets the same rows.
  */
 import type { Database } from "better-sqlite3";
@@ -87,12 +87,5 @@ export function seed(db: Database): void {
     }
     if (!point) throw new Error(`no bundled road for a store in ${s.district}`);
     update.run(address, point[0].toFixed(6), point[1].toFixed(6), s.id);
-  }
-
-  const insert = db.prepare("INSERT INTO store_points (id, min_lng, max_lng, min_lat, max_lat) VALUES (?, ?, ?, ?, ?)");
-  for (const p of db.prepare("SELECT id, lng, lat FROM stores").all() as { id: number; lng: string; lat: string }[]) {
-    const lng = Number(p.lng);
-    const lat = Number(p.lat);
-    insert.run(p.id, lng, lng, lat, lat);
   }
 }
