@@ -1,7 +1,7 @@
 import { drivingRoute, geocode } from "../../container/device/services/map";
 import { scriptCall } from "../../widget/js/vy_control";
 import { type App, expect, test } from "./fixtures";
-import { HERE, locate, MY_ADDRESS, startWithClock } from "./nearby";
+import { HERE, locate, startWithClock } from "./nearby";
 import { openMerchantPage } from "./shop";
 
 type Store = { name: string; phone: string; address: string };
