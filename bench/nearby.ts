@@ -12,6 +12,7 @@ import type { FastifyReply, FastifyRequest } from "fastify";
 import { bundledGraph, distance, type RoadGraph, snap } from "../container/device/roads";
 import { drivingRoute } from "../container/device/services/map";
 import { openServerDb } from "../server/db/open";
+import { sequence } from "../server/db/sequence";
 import { modes } from "../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
 import { report } from "./lib";
 
@@ -22,17 +23,6 @@ const ROUTES = 500;
 /** Each run goes through the 500 routes this many times, for steadier times. */
 const REPEAT = 5;
 const CENTRE = [118.5867, 24.9088] as const;
-
-function sequence(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function time(run: () => void, repeat: number): number {
   const start = performance.now();

@@ -10,6 +10,7 @@
 import type { Database } from "better-sqlite3";
 import { ROADS } from "../../../container/device/map-data";
 import { distance, geocode } from "../../../container/device/roads";
+import { sequence } from "../sequence";
 
 /** The phone's default position, in the map's coordinates. */
 const HERE = [118.5867, 24.9088] as const;
@@ -25,17 +26,6 @@ const NEAR = [
   "中山中路120号",
   "中山中路50号",
 ];
-
-function sequence(seed: number): () => number {
-  let s = seed >>> 0;
-  return () => {
-    s = (s + 0x6d2b79f5) >>> 0;
-    let t = s;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function lengthOf(points: readonly (readonly [number, number])[]): number {
   let total = 0;
