@@ -1,15 +1,7 @@
+import type { NearbyItem as Item } from "../../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
 import { type App, expect, test } from "./fixtures";
 import { openMerchant } from "./merchants";
 import { HERE, locate, MY_ADDRESS, nearbyRequests, openNearby, startWithClock } from "./nearby";
-
-interface Item {
-  id: string;
-  name: string;
-  class_name: string;
-  _name: string;
-  img_url: string;
-  distance: string;
-}
 
 /** What the server answers for a list request, asked here directly. */
 async function serverList(app: App, query: Record<string, string>): Promise<Item[]> {

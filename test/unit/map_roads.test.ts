@@ -2,15 +2,11 @@ import { describe, expect, it } from "vitest";
 import type { Road } from "../../container/device/map-data";
 import { buildGraph, geocode, route } from "../../container/device/roads";
 import { convert, drivingRoute, geocode as geocodeService } from "../../container/device/services/map";
+import { metres as greatCircle } from "./great-circle";
 
-/** Great-circle metres, written out here on their own. */
-function metres([lng1, lat1]: readonly [number, number], [lng2, lat2]: readonly [number, number]): number {
-  const r = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
-    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
-  return 2 * 6371000 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
+/** Great-circle metres between two points, written out for the tests on their own. */
+const metres = ([lng1, lat1]: readonly [number, number], [lng2, lat2]: readonly [number, number]) =>
+  greatCircle(lng1, lat1, lng2, lat2);
 
 // One road straight from A over a hill to C, and two shorter roads A–B, B–C: the shortest
 // path takes two roads; a road far away joins nothing.

@@ -2,29 +2,13 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { geocode } from "../../container/device/services/map";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
+import type { NearbyItem as Item } from "../../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
+import { metres } from "./great-circle";
 
 const NEARBY = "/appservice/vyy_merchant/vyy_mapp_merchant_nearby.ashx";
 const CONTENT = "/appservice/vyy_merchant/vyy_mapp_merchant_content.ashx";
 /** The phone's default position, converted to the map's coordinates. */
 const HERE = { lng: "118.5867", lat: "24.9088" };
-
-/** Great-circle metres, written out here on their own. */
-function metres(lng1: number, lat1: number, lng2: number, lat2: number): number {
-  const r = Math.PI / 180;
-  const a =
-    Math.sin(((lat2 - lat1) * r) / 2) ** 2 +
-    Math.cos(lat1 * r) * Math.cos(lat2 * r) * Math.sin(((lng2 - lng1) * r) / 2) ** 2;
-  return 2 * 6371000 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-}
-
-interface Item {
-  id: string;
-  name: string;
-  class_name: string;
-  _name: string;
-  img_url: string;
-  distance: string;
-}
 
 describe("nearby merchants and the stores of a merchant", () => {
   let app: Awaited<ReturnType<typeof buildServer>>;

@@ -1,7 +1,7 @@
 /** Merchants near a point: the stores in a bounding box, measured exactly. */
 import { distance } from "../../../container/device/roads";
 import type { ModeHandler } from "../../handler";
-import { inBox, storePoints } from "./store_points";
+import { inBox, type StorePoints, storePoints } from "./store_points";
 
 /** The largest radius honoured, in metres. */
 const MAX_RADIUS = 3000;
@@ -9,6 +9,16 @@ const METRES_PER_DEGREE = 111195;
 
 const decimal = (text: string | undefined) =>
   text && /^-?\d{1,3}(\.\d{1,15})?$/.test(text) ? Number(text) : Number.NaN;
+
+/** One row of the reply: a merchant, its nearest store in range and that store's distance. */
+export interface NearbyItem {
+  id: string;
+  name: string;
+  class_name: string;
+  _name: string;
+  img_url: string;
+  distance: string;
+}
 
 /**
  * One row per merchant with a store within `distance` metres of (`lng`, `lat`): its nearest
@@ -44,8 +54,9 @@ const get_distance: ModeHandler = ({ db, params }) => {
     .map(([id, { point, metres }]) => ({ id, point, whole: Math.round(metres) }))
     .sort((a, b) => a.whole - b.whole || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0))
     .map(({ id, point, whole }) => {
-      const [name, class_name, store, img_url] = points.shown[point] as string[];
-      return { id, name, class_name, _name: store, img_url, distance: String(whole) };
+      const [name, class_name, store, img_url] = points.shown[point] as StorePoints["shown"][number];
+      const item: NearbyItem = { id, name, class_name, _name: store, img_url, distance: String(whole) };
+      return item;
     });
 };
 
