@@ -7,8 +7,6 @@ import { orderedReports } from "./ordered-reports";
 type Point = { lng: number; lat: number };
 type FoundRoute = { length: number; points: [number, number][] };
 
-const shown = (n: unknown) => String(n);
-
 export function createMapService(host: HostApi, page: PageRecord): MapService {
   // Geocoding and routes answer in the order asked.
   const ask = orderedReports(host, page, "map");
@@ -40,6 +38,7 @@ export function createMapService(host: HostApi, page: PageRecord): MapService {
       clearOverlays: live("clearOverlays", () => view.clearOverlays()),
       addMarker: live("addMarker", (lng, lat, label) => {
         const marker = { lng: Number(lng), lat: Number(lat) };
+        if (!Number.isFinite(marker.lng) || !Number.isFinite(marker.lat)) return;
         view.addMarker(
           label
             ? {
@@ -56,7 +55,7 @@ export function createMapService(host: HostApi, page: PageRecord): MapService {
       drivingRoute: live("drivingRoute", (sLng, sLat, eLng, eLat) => {
         const start = { lng: Number(sLng), lat: Number(sLat) };
         const end = { lng: Number(eLng), lat: Number(eLat) };
-        const asked = `route ${shown(sLng)}, ${shown(sLat)} → ${shown(eLng)}, ${shown(eLat)}`;
+        const asked = `route ${sLng}, ${sLat} → ${eLng}, ${eLat}`;
         ask<FoundRoute | null>("route", [start.lng, start.lat, end.lng, end.lat], (found) => {
           host.deviceSettings.record("map", found ? `${asked}: ${found.length} m` : `${asked}: no route`);
           if (found) view.addRoute({ start, end, length: found.length, points: found.points });
