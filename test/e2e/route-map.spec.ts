@@ -1,7 +1,7 @@
 import { drivingRoute, geocode } from "../../container/device/services/map";
 import { scriptCall } from "../../widget/js/vy_control";
 import { type App, expect, test } from "./fixtures";
-import { HERE, locate, startWithClock } from "./nearby";
+import { HERE, locate, openNearby, startWithClock } from "./nearby";
 import { openMerchantPage } from "./shop";
 
 type Store = { name: string; phone: string; address: string };
@@ -117,7 +117,7 @@ test.describe("route map", () => {
     const records = (await app.panelRecords()).map((r) => r.text);
     expect(records).toContain(`geocode 「${store.address}」 → ${want.end.lng}, ${want.end.lat}`);
     expect(records).toContain(`route ${HERE.lng}, ${HERE.lat} → ${want.end.lng}, ${want.end.lat}: ${want.length} m`);
-    await app.page.screenshot({ path: "/tmp/s22/map.png" });
+    await app.page.screenshot({ path: "test-results/route-map.png" });
   });
 
   test("the same store again after the phone moved, and 刷新, keep the first start; another store uses the fresh fix", async ({
@@ -258,4 +258,25 @@ test("the map can be used by hand: zoom buttons and wheel, pan arrows, drag, map
   await content.getByRole("button", { name: "卫星" }).click();
   expect((await theMap(app)).type).toBe("satellite");
   await expect(content.locator(".vy-map-scale")).toHaveText(/^\d+(米|公里)$/);
+});
+
+test("from 周边 to the route: a nearby merchant, its store choice, the map with the route along the roads", async ({
+  app,
+}) => {
+  await startWithClock(app);
+  await openNearby(app);
+  await locate(app, "merchant", "header2");
+  const rows = app.frame("merchant", "content").locator("#list li");
+  await expect(rows.first()).toContainText("闽南小吃城");
+  await rows.first().click();
+  await app.pageFrame("merchantinfo");
+  await app.frame("merchantinfo").getByRole("button", { name: "门店分布" }).click();
+  const store = stores(app, "M01")[1]!;
+  await app.frame("dialog", "content").getByText(store.name, { exact: true }).click();
+  await expect.poll(() => app.windowNames()).toEqual(["root", "merchant", "merchantinfo", "merchant_map"]);
+  await locate(app, "merchant_map", "content");
+  await expect.poll(async () => (await theMap(app)).routes.length).toBe(1);
+  const length = shortest(HERE, store.address).length;
+  expect((await theMap(app)).routes[0]?.length).toBe(length);
+  expect((await app.panelRecords()).map((r) => r.text).at(-1)).toMatch(new RegExp(`: ${length} m$`));
 });
