@@ -34,6 +34,11 @@ export function groupMembers(db: Database, groupId: string): Member[] {
   ).all(groupId) as Member[];
 }
 
+/** Member names joined by ","; a "," inside a name becomes "，" so names and ids stay parallel. */
+export function joinNames(names: readonly string[]): string {
+  return names.map((n) => n.replaceAll(",", "，")).join(",");
+}
+
 export function isMember(db: Database, groupId: string | undefined, uid: string): groupId is string {
   return (
     groupId !== undefined &&

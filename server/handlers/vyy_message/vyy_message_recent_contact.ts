@@ -4,7 +4,7 @@
  * membership not yet announced (which it then announces); `[{id: "null"}]` when there is
  * nothing. `download_img` gives the picture paths of the asked users, less the cached ones.
  */
-import { groupMembers } from "../../chat";
+import { groupMembers, joinNames } from "../../chat";
 import { sql } from "../../db/statements";
 import type { HandlerContext, HandlerModule } from "../../handler";
 import { localDateTime } from "../../local_time";
@@ -71,7 +71,7 @@ function groupRows(ctx: HandlerContext, uid: string): RecentRow[] {
         date: g.date ?? localDateTime(),
         count: String(members.length),
         group_value: members.map((x) => x.uid).join(","),
-        group_text: members.map((x) => x.name).join(","),
+        group_text: joinNames(members.map((x) => x.name)),
       };
     });
 }
