@@ -1,6 +1,6 @@
 /**
  * Draws the chat's packaged pictures (widget/images/message): the 105 faces, the composer's
- * icons, the voice bubbles' icons and the default avatars. Our own simple drawings, made of
+ * icons, the voice bubbles' icons, the default avatars and the group grid's add and delete marks. Our own simple drawings, made of
  * circles, lines and boxes. Run by hand; the files are committed.
  *   node --import tsx scripts/draw-chat-pictures.ts
  */
@@ -163,6 +163,13 @@ const PICTURES: Record<string, Shader> = {
       : person(x, y, 0.38, 0.92)
         ? [255, 255, 255, 255]
         : [90, 170, 140, 255],
+  // a square of light lines round a plus: the member grid's add cell
+  "add_user.png": (x, y) =>
+    (box(x, y, 0.08, 0.08, 0.92, 0.92) && !box(x, y, 0.11, 0.11, 0.89, 0.89)) ||
+    stroke(x, y, 0.3, 0.5, 0.7, 0.5, 0.05) ||
+    stroke(x, y, 0.5, 0.3, 0.5, 0.7, 0.05)
+      ? [175, 180, 188, 255]
+      : WHITE,
 };
 
 function main(): void {
@@ -174,6 +181,15 @@ function main(): void {
   // The default avatar for users without a picture is a JPEG.
   const avatar = render(96, (x, y) => (person(x, y, 0.5, 1) ? [245, 245, 245, 255] : [175, 180, 188, 255]));
   fs.writeFileSync(path.join(DIR, "default_message.jpg"), jpeg.encode({ ...avatar, data: avatar.data }, 85).data);
+  // The delete mark on a member's avatar: a white cross on a red disc, on white.
+  const mark = render(32, (x, y) =>
+    !disc(x, y, 0.5, 0.5, 0.46)
+      ? WHITE
+      : stroke(x, y, 0.32, 0.32, 0.68, 0.68, 0.1) || stroke(x, y, 0.68, 0.32, 0.32, 0.68, 0.1)
+        ? WHITE
+        : [220, 60, 50, 255],
+  );
+  fs.writeFileSync(path.join(DIR, "delete.jpg"), jpeg.encode({ ...mark, data: mark.data }, 90).data);
 }
 
 main();
