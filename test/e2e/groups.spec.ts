@@ -194,6 +194,23 @@ test.describe("member chooser", () => {
       .toEqual({ down_users_id: "1002,1003,1001", cache_user_id: "''" });
   });
 
+  test("a name holding a comma stays one name in the lists", async ({ app }) => {
+    const db = app.stack.serverDb;
+    db.prepare("UPDATE users SET realname = '孙,七' WHERE uid = '1005'").run();
+    try {
+      await openCircleAs(app, "1001");
+      await openChooser(app);
+      await tick(app, "孙,七");
+      await confirm(app);
+      await expect.poll(() => app.loads("group_chat", "content")).toHaveLength(1);
+      expect((await groupPosts(app))[0]?.fields.group_text).toBe("孙，七,张三");
+      expect(await app.slot("group_text")).toBe("孙，七,张三");
+      expect(await app.slot("group_value")).toBe("1005,1001");
+    } finally {
+      db.prepare("UPDATE users SET realname = '孙七' WHERE uid = '1005'").run();
+    }
+  });
+
   test("a reply that never comes leaves its notice, and 取消 still closes", async ({ app }) => {
     const held = (await openCircleAs(app, "1001", (a) => holdAnswers(a, isGroupCall("save_group")))) as HeldCalls;
     await openChooser(app);
@@ -304,6 +321,37 @@ test.describe("group settings", () => {
     expect(await app.slot("group_value")).toBe("1001,1002,1003");
     await app.frame("group_set").getByText("返回").click();
     await expect.poll(() => app.windowNames()).toEqual(["root", "keloquan", "group_chat"]);
+  });
+
+  test("a rename: an empty name is refused with 保存失败, no reply does nothing, true stores it", async ({ app }) => {
+    const held = (await openCircleAs(app, "1001", (a) => holdAnswers(a, isGroupCall("save_group_name")))) as HeldCalls;
+    await openGroup(app, "周末聚会");
+    await openSettings(app);
+    const field = settings(app).locator("#group_name");
+    await expect(field).toHaveValue("周末聚会");
+    const save = () => settings(app).getByText("保存群名称").click();
+    await field.fill("");
+    await save();
+    await held.waitForAnswers(1);
+    expect(held.calls()[0]?.args[0]).toContain("mode=save_group_name&group_name=&group_id=g5001");
+    held.release(0);
+    await expect.poll(async () => (await app.notice())?.text).toBe("保存失败");
+    await app.page.clock.runFor(2000);
+    const name = "O'Brien 的群";
+    await field.fill(name);
+    await save();
+    await held.waitForAnswers(2);
+    held.answer(1, 200, "not json");
+    await app.page.clock.runFor(1000);
+    expect(await app.notice()).toBeNull();
+    expect(await app.slot("group_name")).toBe("周末聚会");
+    await save();
+    await held.waitForAnswers(3);
+    held.release(2);
+    await expect.poll(async () => (await app.notice())?.text).toBe("操作成功!");
+    expect(await app.slot("group_name")).toBe(name);
+    expect(groupRow(app, "g5001")?.r_name).toBe(name);
+    expect(app.stack.serverDb.prepare("SELECT name FROM chat_groups WHERE id = 'g5001'").get()).toEqual({ name });
   });
 
   test("refused and malformed replies to an addition show 添加失败", async ({ app }) => {
