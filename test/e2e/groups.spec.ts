@@ -1,5 +1,5 @@
-import { type HeldCalls, holdAnswers, stopClock } from "./accounts";
-import { freshChats, list, openCircle, phoneRows, secondPhone, signInAs } from "./chat_phones";
+import { type HeldCalls, holdAnswers } from "./accounts";
+import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs } from "./chat_phones";
 import { type App, expect, test } from "./fixtures";
 
 // Phones sign in through the sign-in window; the three-phone test gets more time.
@@ -41,7 +41,7 @@ async function openCircleAs(
 ): Promise<HeldCalls | undefined> {
   await signInAs(app, uid);
   const held = hold ? await hold(app) : undefined;
-  await stopClock(app);
+  await pauseClock(app);
   await openCircle(app);
   await app.page.clock.runFor(8000);
   return held;
@@ -398,6 +398,7 @@ test.describe("three phones", () => {
       // Both others learn of it at their next refresh (the list draws it at the one after) and receive the message.
       for (const phone of [lisi, wangwu]) {
         await phone.page.clock.runFor(8000);
+        await expect.poll(() => groupRow(phone, id)?.r_name).toBe("未命名群");
         await phone.page.clock.runFor(8000);
         await expect(list(phone).filter({ hasText: "未命名群" })).toHaveCount(1);
         await openGroup(phone, "未命名群");
