@@ -7,5 +7,5 @@ export default defineConfig({
     __VY_SHARE_ADDRESS__: JSON.stringify("127.0.0.1:8410"),
   },
   // Many tests open a freshly seeded server database, which takes a while on a busy machine.
-  test: { include: ["test/unit/**/*.test.ts"], testTimeout: 20_000 },
+  test: { include: ["test/unit/**/*.test.ts"], testTimeout: 20_000, hookTimeout: 30_000 },
 });
