@@ -12,6 +12,7 @@ import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance } from "fastify";
 import { registerBackweb } from "./backweb";
 import { registerCardPage } from "./card_page";
+import { registerChart } from "./chart";
 import { registerChatMedia } from "./chat_media";
 import type { HandlerContext } from "./handler";
 import { loadHandlers } from "./handlers";
@@ -72,6 +73,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   await registerBackweb(app, options.db);
+  registerChart(app);
 
   registerCardPage(app, options.db);
 

@@ -1,7 +1,8 @@
 /**
- * An offer's record, and the favourite marks of shops (`post`) and offers (`code`). The
- * marks are read and turned over only for the user of the request's sign-in session; for
- * anyone else, and for an unknown or empty id, the answer is [] and nothing changes.
+ * An offer's record, the favourite marks of shops (`post`) and offers (`code`), and the
+ * lists of a user's favourites. Marks and lists are read and turned over only for the user
+ * of the request's sign-in session; for anyone else, and for an unknown or empty id, the
+ * answer is [] and nothing changes.
  */
 import type { Database } from "better-sqlite3";
 import { sql } from "../../db/statements";
@@ -21,7 +22,10 @@ const SHOPS: Favourites = {
   find: (db, id) => sql(db, "SELECT id FROM merchants WHERE id = ?").pluck().get(id) as string | undefined,
   has: (db, uid, id) => !!sql(db, "SELECT 1 FROM favourite_shops WHERE uid = ? AND merchant_id = ?").get(uid, id),
   add(db, uid, id) {
-    sql(db, "INSERT INTO favourite_shops (uid, merchant_id) VALUES (?, ?)").run(uid, id);
+    sql(db, "INSERT INTO favourite_shops (uid, merchant_id, created) VALUES (?, ?, datetime('now', 'localtime'))").run(
+      uid,
+      id,
+    );
     sql(db, "UPDATE merchants SET collect = collect + 1 WHERE id = ?").run(id);
   },
   remove(db, uid, id) {
@@ -37,7 +41,11 @@ const OFFERS: Favourites = {
       ? (sql(db, "SELECT id FROM offers WHERE id = ?").pluck().get(Number(id)) as number)
       : undefined,
   has: (db, uid, id) => !!sql(db, "SELECT 1 FROM favourite_offers WHERE uid = ? AND offer_id = ?").get(uid, id),
-  add: (db, uid, id) => void sql(db, "INSERT INTO favourite_offers (uid, offer_id) VALUES (?, ?)").run(uid, id),
+  add: (db, uid, id) =>
+    void void sql(
+      db,
+      "INSERT INTO favourite_offers (uid, offer_id, created) VALUES (?, ?, datetime('now', 'localtime'))",
+    ).run(uid, id),
   remove: (db, uid, id) => void sql(db, "DELETE FROM favourite_offers WHERE uid = ? AND offer_id = ?").run(uid, id),
 };
 
@@ -85,7 +93,29 @@ const get_commodity: ModeHandler = ({ db, params }) => {
   );
 };
 
+/** The user's favourites of one kind, the latest kept first; [] for anyone but the signed-in user. */
+function kept(query: string): ModeHandler {
+  return (ctx) => {
+    const uid = ctx.params.uid ?? "";
+    return actsFor(ctx, uid) ? texts(sql(ctx.db, query).all(uid)) : [];
+  };
+}
+
+const get_collect = kept(
+  `SELECT o.id, o.name, o.money, o.collect, f.created AS date, o.img_url
+   FROM favourite_offers f JOIN offers o ON o.id = f.offer_id
+   WHERE f.uid = ? ORDER BY f.created DESC, f.rowid DESC`,
+);
+
+const get_post_collect = kept(
+  `SELECT m.id, m.name, m.explain, m.collect, m.comment, m.img_url
+   FROM favourite_shops f JOIN merchants m ON m.id = f.merchant_id
+   WHERE f.uid = ? ORDER BY f.created DESC, f.rowid DESC`,
+);
+
 export const modes = {
+  get_collect,
+  get_post_collect,
   check_post_collect: check(SHOPS, "post"),
   set_post_collect: toggle(SHOPS, "post"),
   get_commodity,
