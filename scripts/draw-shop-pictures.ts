@@ -6,21 +6,8 @@
  *   node --import tsx scripts/draw-shop-pictures.ts
  */
 import fs from "node:fs";
-import path from "node:path";
 import jpeg from "jpeg-js";
-import { PNG } from "pngjs";
-import { ROOT } from "./build";
-
-type RGBA = [number, number, number, number];
-type Paint = (x: number, y: number, w: number, h: number) => RGBA;
-
-function draw(width: number, height: number, paint: Paint): PNG {
-  const img = new PNG({ width, height });
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) img.data.set(paint(x + 0.5, y + 0.5, width, height), (y * width + x) * 4);
-  }
-  return img;
-}
+import { draw, type Paint, widget, writePng } from "./picture-drawing";
 
 /** Whether (x, y) lies in the five-pointed star centred at (cx, cy). */
 function inStar(x: number, y: number, cx: number, cy: number, outer: number, inner: number): boolean {
@@ -71,13 +58,6 @@ function banner(from: [number, number, number], to: [number, number, number]): P
     return tag && !hole ? [255, 255, 255, 220] : [...mix, 255];
   };
 }
-
-function writePng(file: string, img: PNG): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, PNG.sync.write(img));
-}
-
-const widget = (...parts: string[]) => path.join(ROOT, "widget", ...parts);
 
 writePng(widget("css", "img", "sc1.png"), draw(100, 100, starMark(true)));
 writePng(widget("css", "img", "qxsc1.png"), draw(100, 100, starMark(false)));

@@ -43,6 +43,8 @@ export interface ContainerTest {
   scanner(): { window: string; popover: string } | null;
   /** Holds a code with this text in front of the open scanner; throws when none is open. */
   scan(text: string): void;
+  /** Holds a picture (its bytes as base64) before the open scanner, as one pasted; throws when none is open. */
+  scanPicture(base64: string): Promise<void>;
   /** Leaves the open scanner without a code. */
   leaveScanner(): void;
   /** Every sound played, oldest first. */
@@ -135,6 +137,11 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     scanner: () => host.scanner.openFor ?? null,
     scan(text) {
       if (!host.scanner.scan(String(text))) throw new Error("the code scanner is not open");
+    },
+    async scanPicture(base64) {
+      if (!host.scanner.openFor) throw new Error("the code scanner is not open");
+      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      await host.scanner.scanPicture(new Blob([bytes]));
     },
     leaveScanner: () => host.scanner.leave(),
     plays: () => host.audio.plays.map((p) => ({ ...p })),

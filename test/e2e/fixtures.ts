@@ -216,6 +216,11 @@ export class App {
     return this.page.evaluate((t) => window.containerTest!.scan(t), text);
   }
 
+  /** Holds a picture before the open scanner, as one pasted from the clipboard. */
+  scanPicture(bytes: Buffer): Promise<void> {
+    return this.page.evaluate((b) => window.containerTest!.scanPicture(b), bytes.toString("base64"));
+  }
+
   leaveScanner(): Promise<void> {
     return this.page.evaluate(() => window.containerTest!.leaveScanner());
   }

@@ -1,7 +1,8 @@
 /**
  * The code scanner: a camera view over the phone's screen while a page has it open, and
- * the device panel's controls that play the camera: type a code, give a picture that holds
- * a QR code (decoded here in the browser), or use the computer's camera. A code read closes
+ * the device panel's controls that play the camera: type a code, give or paste a picture
+ * that holds a QR code (decoded here in the browser; a picture copied from another phone's
+ * screen is pasted), or use the computer's camera. A code read closes
  * the scanner and reports it to the page that opened it; leaving reports nothing.
  */
 import jsQR from "jsqr";
@@ -66,6 +67,13 @@ export class Scanner {
       picture.value = "";
       if (file) void this.scanPicture(file);
     };
+    const paste = el("input", { type: "text", name: "paste", placeholder: "paste a copied picture here" });
+    paste.onpaste = (event) => {
+      event.preventDefault();
+      const file = [...(event.clipboardData?.files ?? [])].find((f) => f.type.startsWith("image/"));
+      if (file) void this.scanPicture(file);
+      else this.message.textContent = "The clipboard holds no picture.";
+    };
     const cameraButton = el("button", { type: "button", textContent: "Use camera" });
     cameraButton.onclick = () => void this.startCamera();
     const leaveButton = el("button", { type: "button", textContent: "Leave scanner" });
@@ -76,7 +84,7 @@ export class Scanner {
     const title = el("h2", { textContent: "Code scanner " });
     title.append(this.status);
     this.section = el("section", { className: "scanner-panel" });
-    this.section.append(title, form, pictureLabel, cameraButton, leaveButton, this.message);
+    this.section.append(title, form, pictureLabel, paste, cameraButton, leaveButton, this.message);
     this.section.ondragover = (event) => {
       if (this.owner) event.preventDefault();
     };

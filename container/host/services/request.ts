@@ -54,6 +54,7 @@ export function createRequestService(host: HostApi, page: PageRecord): RequestSe
       );
     },
     close(id) {
+      logCall(page, "request", "close", [id]);
       const r = [...finished].reverse().find((f) => String(f.id) === String(id) && !f.closed);
       if (r) r.closed = true;
     },
