@@ -81,8 +81,13 @@ test.describe("fun menu", () => {
     const rows = app.frame("root", "content").locator(".fun-row");
     await expect(rows).toHaveText(["摇优惠券", "摇摇笑话", "摇摇图片", "摇摇帅哥", "摇摇美女", "摇摇骰子"]);
     await expect(app.frame("root", "header").locator("h1")).toHaveText("乐珂洛");
-    const cases: [row: string, window: string, page: string, content?: string][] = [
-      ["摇优惠券", "lekelo_shake_coupon", "vyy_lekelo/vyy_mapp_shake_coupon.html"],
+    const cases: [row: string, window: string, page: string, content: string][] = [
+      [
+        "摇优惠券",
+        "lekelo_shake_coupon",
+        "vyy_lekelo/vyy_mapp_shake_coupon.html",
+        "vyy_lekelo/vyy_mapp_shake_coupon_content.html",
+      ],
       [
         "摇摇笑话",
         "lekelo_shake_joke",
@@ -119,9 +124,7 @@ test.describe("fun menu", () => {
       await expect.poll(() => app.windows()).toContainEqual(expect.objectContaining({ name: window, page }));
       const open = (await app.log("window", "open")).at(-1);
       expect(open?.args.slice(0, 3)).toEqual([window, page, "2"]);
-      if (content) await expect.poll(() => app.loads(window, "content")).toEqual([content]);
-      // The coupon game comes later: until then the container shows its missing-page screen.
-      else await expect(app.frame(window).getByText("页面不存在")).toBeVisible();
+      await expect.poll(() => app.loads(window, "content")).toEqual([content]);
       await app.back();
       await expect.poll(() => app.windowNames()).toEqual(["root"]);
     }

@@ -77,6 +77,14 @@ export interface DrawKind {
   /** The window a hit opens through the root, with its page (relative to the app folder). */
   resultWindow: string;
   resultPage: string;
+  /** The text of a draw the server could not read (`id` "isnotcou"), for kinds that have one. */
+  unreadable?: string;
+  /** Runs at the shake, before the waiting notice. */
+  atShake?: () => void;
+  /** Runs after a draw that found nothing or could not be read. */
+  afterMiss?: () => void;
+  /** Runs at a hit, after its slots are written. */
+  atHit?: () => void;
 }
 
 /** A picture item kind: titles, texts and pictures under the kind's own field names. */
@@ -155,14 +163,17 @@ export function runDrawGame(kind: DrawKind, level = DRAW_LEVEL): { state(): Draw
     if (!item) return failed();
     native.audio.stop();
     closeNotice();
-    if (item.id === "isnull") {
+    const miss = item.id === "isnull" ? kind.empty : item.id === "isnotcou" ? kind.unreadable : undefined;
+    if (miss !== undefined) {
+      kind.afterMiss?.();
       native.audio.play(NOMATCH_SOUND);
-      notice(kind.empty, EMPTY_TEXT_MS);
+      notice(miss, EMPTY_TEXT_MS);
       return coolDown();
     }
     state = "showing";
     native.audio.play(MATCH_SOUND);
     for (const [field, slot] of kind.slots) setstorage(slot, fieldText(item, field));
+    kind.atHit?.();
     loadWindowFromRoot(kind.resultWindow, kind.resultPage, "2");
   };
   const request = () => {
@@ -176,6 +187,7 @@ export function runDrawGame(kind: DrawKind, level = DRAW_LEVEL): { state(): Draw
     native.audio.stop();
     closeAccelerometer();
     state = "searching";
+    kind.atShake?.();
     busyNotice(kind.waiting);
     native.audio.play(SHAKE_SOUND);
     setTimeout(request, REQUEST_DELAY_MS);
