@@ -45,6 +45,21 @@ export function itemRow(item: Item, name: unknown, fallbackPicture: string, onTa
   return row;
 }
 
+/** A favourite offer's row: picture, name, price, buyers and the time it was kept. */
+export function favouriteOfferRow(item: Item, onTap: () => void): HTMLLIElement {
+  const row = document.createElement("li");
+  const picture = el("img", "");
+  picture.alt = "";
+  picture.src = pictureOf(item.img_url, "../../css/img/sc.png");
+  const body = el("div", "text");
+  const counts = el("div", "counts");
+  counts.append(el("span", "", `购买数:${text(item.collect)}`), el("span", "", `收藏时间:${text(item.date)}`));
+  body.append(el("div", "title", NBSP2 + text(item.name)), el("div", "explain", `￥${text(item.money)}`), counts);
+  row.append(picture, body);
+  row.onclick = onTap;
+  return row;
+}
+
 /** A store block: its name folds or unfolds the three lines; phone and address act on tap. */
 export function storeBlock(item: Item, dial: () => void, openMap: () => void): HTMLElement {
   const block = el("div", "store");
