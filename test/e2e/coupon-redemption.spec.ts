@@ -184,12 +184,13 @@ test.describe("coupon redemption at the counter", () => {
     expect(await app.windowNames()).toEqual(["root", "enterprise"]);
   });
 
-  test("two M01 cashiers redeem one coupon at once: one succeeds", async ({ app, browser }) => {
+  test("two M01 cashiers (lisi and 1010) redeem one coupon at once: one succeeds", async ({ app, browser }) => {
     const code = freshCode(app, "招牌套餐立减20元");
     const other = await openPhone(await (await browser.newContext()).newPage(), app.stack);
     const phones = [app, other];
-    for (const phone of phones) {
-      await phone.signInAs("1002");
+    const cashiers = ["1002", "1010"];
+    for (const [n, phone] of phones.entries()) {
+      await phone.signInAs(cashiers[n] as string);
       await scanCoupon(phone, code);
       await expect(body(phone).locator("#name")).toHaveText("招牌套餐立减20元");
     }
@@ -201,7 +202,7 @@ test.describe("coupon redemption at the counter", () => {
       }),
     );
     expect(outcomes.sort()).toEqual(["保存失败，请重试!", "保存成功"]);
-    expect(codeRow(app, code).used).toBe(1);
+    expect(codeRow(app, code)).toMatchObject({ used: 1, used_by: expect.stringMatching(/^(1002|1010)$/) });
     await other.page.context().close();
   });
 
