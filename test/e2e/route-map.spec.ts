@@ -149,7 +149,8 @@ test.describe("route map", () => {
     await closeMap(app);
 
     await openMap(app, `${second!.phone}_${second!.address}`);
-    expect(await app.slot("lng")).toBe("");
+    // The map page drops the start kept for another destination as its script starts.
+    await expect.poll(() => app.slot("lng")).toBe("");
     await locate(app, "merchant_map", "content");
     await expect.poll(async () => (await theMap(app)).routes.length).toBe(1);
     const map = await theMap(app);
