@@ -1,11 +1,12 @@
 /**
  * Draws the contact pictures: the seeded users' avatars on the stand-in server and the
- * package's default contact picture, each a head and shoulders on a coloured ground.
+ * package's default contact picture, the picture of a backed-up contact, each a head and shoulders on a coloured ground.
  * Run by hand; the files are committed.
  *   node --import tsx scripts/make-contact-pictures.ts
  */
 import fs from "node:fs";
 import path from "node:path";
+import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { ROOT } from "./build";
 
@@ -39,4 +40,12 @@ for (const [uid, ground, figure] of AVATARS) {
 const widgetDir = path.join(ROOT, "widget", "images", "contacts");
 fs.mkdirSync(widgetDir, { recursive: true });
 fs.writeFileSync(path.join(widgetDir, "default_photo.png"), person(96, [207, 216, 220], [250, 250, 250]));
+// A backed-up contact's picture, kept by the server as a JPEG.
+const photo = PNG.sync.read(person(96, [255, 152, 0], [255, 243, 224]));
+const contactsDir = path.join(ROOT, "server", "static", "upload", "contacts");
+fs.mkdirSync(contactsDir, { recursive: true });
+fs.writeFileSync(
+  path.join(contactsDir, "c1.jpg"),
+  jpeg.encode({ data: photo.data, width: photo.width, height: photo.height }, 85).data,
+);
 console.log("contact pictures written");

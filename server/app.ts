@@ -9,7 +9,7 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { registerBackweb } from "./backweb";
 import { registerCardPage } from "./card_page";
 import { registerChart } from "./chart";
@@ -82,31 +82,47 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerPlaceholders(app, prefix, STATIC_DIR);
   registerChatMedia(app, options.db);
 
+  const serve = async (name: string, request: FastifyRequest, reply: FastifyReply) => {
+    const module = handlers.get(name);
+    if (!module) return reply.code(404).type("text/plain").send("not found");
+    const query = textParams(request.query);
+    const params = { ...textParams(request.body), ...query };
+    const mode = query.mode ?? params.mode;
+    // Only a handler's own modes count: names of the object prototype are unknown modes.
+    const run =
+      mode !== undefined && module.modes && Object.hasOwn(module.modes, mode) ? module.modes[mode] : module.noMode;
+    if (!run) return reply.code(400).type("text/plain").send("unknown mode");
+    const ctx: HandlerContext = { db: options.db, params, request, reply };
+    const result = await run(ctx);
+    if (reply.sent) return reply;
+    if (typeof result === "string") return reply.type("text/plain; charset=utf-8").send(result);
+    const json = JSON.stringify(result ?? null);
+    const callback = query.jsoncallback;
+    if (callback !== undefined) {
+      if (!CALLBACK_NAME.test(callback)) return reply.code(400).type("text/plain").send("bad callback name");
+      return reply.type("text/javascript; charset=utf-8").send(`${callback}(${json})`);
+    }
+    return reply.type("application/json; charset=utf-8").send(json);
+  };
+
+  // A handler that takes larger bodies has a route of its own with its limit.
+  for (const [name, module] of handlers) {
+    if (module.bodyLimit === undefined) continue;
+    app.route({
+      method: ["GET", "POST"],
+      url: `/appservice/${name}.ashx`,
+      bodyLimit: module.bodyLimit,
+      handler: (request, reply) => serve(name, request, reply),
+    });
+  }
+
   app.route<{ Params: { "*": string } }>({
     method: ["GET", "POST"],
     url: "/appservice/*",
     handler: async (request, reply) => {
-      const name = request.params["*"].replace(/\.ashx$/, "");
-      const module = request.params["*"].endsWith(".ashx") ? handlers.get(name) : undefined;
-      if (!module) return reply.code(404).type("text/plain").send("not found");
-      const query = textParams(request.query);
-      const params = { ...textParams(request.body), ...query };
-      const mode = query.mode ?? params.mode;
-      // Only a handler's own modes count: names of the object prototype are unknown modes.
-      const run =
-        mode !== undefined && module.modes && Object.hasOwn(module.modes, mode) ? module.modes[mode] : module.noMode;
-      if (!run) return reply.code(400).type("text/plain").send("unknown mode");
-      const ctx: HandlerContext = { db: options.db, params, request, reply };
-      const result = await run(ctx);
-      if (reply.sent) return reply;
-      if (typeof result === "string") return reply.type("text/plain; charset=utf-8").send(result);
-      const json = JSON.stringify(result ?? null);
-      const callback = query.jsoncallback;
-      if (callback !== undefined) {
-        if (!CALLBACK_NAME.test(callback)) return reply.code(400).type("text/plain").send("bad callback name");
-        return reply.type("text/javascript; charset=utf-8").send(`${callback}(${json})`);
-      }
-      return reply.type("application/json; charset=utf-8").send(json);
+      const path = request.params["*"];
+      if (!path.endsWith(".ashx")) return reply.code(404).type("text/plain").send("not found");
+      return serve(path.replace(/\.ashx$/, ""), request, reply);
     },
   });
 

@@ -18,4 +18,6 @@ export interface HandlerModule {
   modes?: Record<string, ModeHandler>;
   /** What a request without a `mode` (or a handler that reads none) gets. */
   noMode?: ModeHandler;
+  /** The largest request body it takes, in bytes, when more than the server's usual limit. */
+  bodyLimit?: number;
 }
