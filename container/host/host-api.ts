@@ -1,6 +1,7 @@
 /** What the host offers the bridge of each page (reached as `top.__vyHost`). */
 import type { AudioPlayer } from "./audio";
 import type { Camera } from "./camera";
+import type { ContactPicker } from "./contact-picker";
 import type { PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
@@ -30,6 +31,8 @@ export interface HostApi {
   photoPicker: PhotoPicker;
   camera: Camera;
   smsComposer: SmsComposer;
+  /** The address-book picker over the app. */
+  contactPicker: ContactPicker;
   recorder: Recorder;
   /** The texts, calls and address book of the phone, as the device panel shows them. */
   phoneRecords: PhoneRecords;

@@ -2,6 +2,7 @@
 import type { AppConfig } from "../device/config";
 import { AudioPlayer } from "./audio";
 import { Camera } from "./camera";
+import { ContactPicker } from "./contact-picker";
 import { deliver } from "./core";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
@@ -73,16 +74,18 @@ async function main(): Promise<void> {
     phoneRecords: new PhoneRecords(link, byId("panel")),
     smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh()),
     shareSheet: new ShareSheet(byId("share-sheet")),
+    contactPicker: new ContactPicker(link, phone),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
     accelerometer: new Accelerometer(byId("panel")),
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
-    /** The back key leaves an open scanner, picker, camera or SMS composer first, then goes to the windows. */
+    /** The back key leaves an open scanner, picker, camera, SMS composer or address-book picker first, then goes to the windows. */
     back() {
       if (host.scanner.openFor) host.scanner.leave();
       else if (host.photoPicker.isOpen) host.photoPicker.leave();
       else if (host.camera.isOpen) host.camera.leave();
       else if (host.smsComposer.isOpen) void host.smsComposer.answer(false);
+      else if (host.contactPicker.showing) host.contactPicker.leave();
       else host.screen.back();
     },
   };
@@ -94,6 +97,7 @@ async function main(): Promise<void> {
     host.photoPicker.leave();
     host.camera.leave();
     void host.smsComposer.answer(false);
+    host.contactPicker.leave();
     host.screen.start(config.startPage);
     host.dialogs.clear();
     host.shareSheet.dismiss();

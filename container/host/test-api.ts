@@ -5,8 +5,10 @@
 import type { PullEdge } from "../bridge";
 import type { SignInState } from "../device/network";
 import type { PhoneSettings } from "../device/phone-settings";
+import type { BookEntry } from "../device/services/addressBook";
 import type { UploadFault } from "../device/services/uploader";
 import type { PlayInfo } from "./audio";
+import type { PickerMode } from "./contact-picker";
 import { type LogEntry, openMaps, type PageRecord, serviceLog } from "./core";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
@@ -63,6 +65,16 @@ export interface ContainerTest {
   takePhoto(fileName: string, base64: string): Promise<string>;
   /** Leaves the open camera without a photo. */
   leaveCamera(): void;
+  /** The phone's address book, in order. */
+  addressBook(): Promise<BookEntry[]>;
+  /** Replaces the phone's address book, as a person edits it in the device panel. */
+  setAddressBook(entries: BookEntry[]): Promise<void>;
+  /** Which address-book picker is open ("one" or "many"), or null. */
+  picker(): PickerMode | null;
+  /** Picks the entries at these places of the book in the open picker (several: ticks them and confirms). */
+  pickEntries(indexes: number[]): Promise<void>;
+  /** Leaves the open address-book picker without a pick. */
+  leavePicker(): void;
   /** What the open SMS composer shows, or null while none is open. */
   composer(): { number: string; text: string } | null;
   /** Sends (true) or cancels (false) the open SMS composer, as the user would. */
@@ -154,6 +166,11 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     cameraOpen: () => host.camera.isOpen,
     takePhoto: (fileName, base64) => host.camera.takeFile(fileName, base64),
     leaveCamera: () => host.camera.leave(),
+    addressBook: () => host.device.call<BookEntry[]>("addressBook", "list"),
+    setAddressBook: (entries) => host.phoneRecords.setBook(entries),
+    picker: () => host.contactPicker.showing,
+    pickEntries: (indexes) => host.contactPicker.pick(indexes),
+    leavePicker: () => host.contactPicker.leave(),
     composer: () => host.smsComposer.showing,
     answerComposer: (send) => host.smsComposer.answer(send),
     recording: () => host.recorder.recording,

@@ -11,6 +11,7 @@ import { Device } from "../../container/device/device";
 import type { SignInState } from "../../container/device/network";
 import { realPathBase } from "../../container/device/paths";
 import { type PhoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
+import type { BookEntry } from "../../container/device/services/addressBook";
 import type { ShareRecord } from "../../container/device/services/shares";
 import type { LogEntry } from "../../container/host/core";
 import type { DialogInfo } from "../../container/host/dialogs";
@@ -167,6 +168,30 @@ export class App {
 
   leaveCamera(): Promise<void> {
     return this.page.evaluate(() => window.containerTest!.leaveCamera());
+  }
+
+  /** The phone's address book, in order. */
+  addressBook(): Promise<BookEntry[]> {
+    return this.page.evaluate(() => window.containerTest!.addressBook());
+  }
+
+  /** Replaces the phone's address book, as a person edits it in the device panel. */
+  setAddressBook(entries: BookEntry[]): Promise<void> {
+    return this.page.evaluate((e) => window.containerTest!.setAddressBook(e), entries);
+  }
+
+  /** Which address-book picker is open ("one" or "many"), or null. */
+  picker(): Promise<"one" | "many" | null> {
+    return this.page.evaluate(() => window.containerTest!.picker());
+  }
+
+  /** Picks the entries at these places of the book in the open picker ([] confirms nothing ticked). */
+  pickEntries(indexes: number[]): Promise<void> {
+    return this.page.evaluate((i) => window.containerTest!.pickEntries(i), indexes);
+  }
+
+  leavePicker(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.leavePicker());
   }
 
   /** What the open SMS composer shows ({number, text}), or null while none is open. */

@@ -90,7 +90,10 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
   },
   addressBook: {
     add: (device, [name, num, email]) => addressBook.add(device, name, num, email),
+    addMany: (device, [entries]) => addressBook.addMany(device, entries),
     list: (device) => addressBook.list(device),
+    set: (device, [entries]) => addressBook.set(device, entries),
+    reset: (device) => addressBook.reset(device),
   },
   photos: {
     samples: () => photos.samples(),

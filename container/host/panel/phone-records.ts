@@ -1,6 +1,7 @@
 /**
  * The device panel's view of what the phone itself did for the app: the texts it sent (and
- * a switch that makes sending fail), the numbers it dialled, what it shared, and its address book.
+ * a switch that makes sending fail), the numbers it dialled, what it shared, and its address
+ * book, which a person can edit here (add, change, delete, back to the sample).
  */
 import type { BookEntry } from "../../device/services/addressBook";
 import type { PlacedCall } from "../../device/services/calls";
@@ -46,7 +47,41 @@ export class PhoneRecords {
     this.calls = section(panel, "Calls dialled", "phone-calls");
     this.shares = section(panel, "Shared", "phone-shares");
     this.book = section(panel, "Address book", "phone-book");
+    const add = el("button", { type: "button", textContent: "Add entry" });
+    add.onclick = () => void this.editBook((book) => book.push({ name: "新联系人", num: "", email: "" }));
+    const reset = el("button", { type: "button", textContent: "Reset to sample" });
+    reset.onclick = () => void this.device.call("addressBook", "reset").then(() => this.refresh());
+    this.book.box.append(add, reset);
     this.refresh();
+  }
+
+  async setBook(entries: BookEntry[]): Promise<void> {
+    await this.device.call("addressBook", "set", [entries]);
+    this.refresh();
+  }
+
+  private async editBook(change: (book: BookEntry[]) => void): Promise<void> {
+    const book = await this.device.call<BookEntry[]>("addressBook", "list");
+    change(book);
+    await this.setBook(book);
+  }
+
+  /** One entry of the book with its fields editable in place. */
+  private bookLine(entry: BookEntry, at: number): HTMLLIElement {
+    const item = el("li", { className: "book-entry" });
+    const inputs = (["name", "num", "email"] as const).map((f) =>
+      el("input", { value: entry[f], name: `book-${f}`, placeholder: f, size: 10 }),
+    );
+    const save = el("button", { type: "button", textContent: "Save" });
+    save.onclick = () =>
+      void this.editBook((book) => {
+        const [name, num, email] = inputs.map((i) => i.value) as [string, string, string];
+        book[at] = { name, num, email };
+      });
+    const remove = el("button", { type: "button", textContent: "Delete" });
+    remove.onclick = () => void this.editBook((book) => book.splice(at, 1));
+    item.append(...inputs, save, remove);
+    return item;
   }
 
   async setSmsFailing(failing: boolean): Promise<void> {
@@ -69,7 +104,7 @@ export class PhoneRecords {
       this.shares.list.replaceChildren(...shares.map((s) => line(time(s.at), s.title, s.text, s.address)).reverse());
     });
     void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {
-      this.book.list.replaceChildren(...book.map((e) => line(e.name, e.num, e.email)));
+      this.book.list.replaceChildren(...book.map((e, i) => this.bookLine(e, i)));
     });
   }
 }

@@ -1,4 +1,5 @@
 import type { AddressBookService } from "../../bridge";
+import type { BookEntry } from "../../device/services/addressBook";
 import { deliver, logCall, type PageRecord } from "../core";
 import type { HostApi } from "../host-api";
 
@@ -6,17 +7,39 @@ const ADDED = 0;
 const FAILED = 1;
 
 export function createAddressBookService(host: HostApi, page: PageRecord): AddressBookService {
+  /** Entries added in one burst (a task of the page) go to the device in one call. */
+  let burst: BookEntry[] | undefined;
+  const flush = (entries: BookEntry[]) => {
+    burst = undefined;
+    const report = (result: number) => {
+      for (const _ of entries) deliver(page, () => service.onResult?.(2, result));
+    };
+    host.device.call("addressBook", "addMany", [entries]).then(
+      () => {
+        host.phoneRecords.refresh();
+        report(ADDED);
+      },
+      () => report(FAILED),
+    );
+  };
   const service: AddressBookService = {
     add(name, number, email) {
       logCall(page, "addressBook", "add", [name, number, email]);
-      const entry = [name, number, email].map((v) => String(v ?? ""));
-      host.device.call("addressBook", "add", entry).then(
-        () => {
-          host.phoneRecords.refresh();
-          deliver(page, () => service.onResult?.(2, ADDED));
-        },
-        () => deliver(page, () => service.onResult?.(2, FAILED)),
-      );
+      const [n, num, mail] = [name, number, email].map((v) => String(v ?? ""));
+      if (!burst) {
+        const entries: BookEntry[] = [];
+        burst = entries;
+        queueMicrotask(() => flush(entries));
+      }
+      burst.push({ name: n as string, num: num as string, email: mail as string });
+    },
+    pick() {
+      logCall(page, "addressBook", "pick", []);
+      host.contactPicker.open(page, "one");
+    },
+    pickMany() {
+      logCall(page, "addressBook", "pickMany", []);
+      host.contactPicker.open(page, "many");
     },
   };
   return service;
