@@ -125,11 +125,19 @@ export class StatementQueue<Tag> {
 
   /** Issues the statement in its own open and close; gives its operation id. */
   issue(statement: QueuedStatement, tag: Tag): number {
-    const opId = this.counters.next(statement.counter);
-    const rows = statement.rows === true;
-    this.pending.push({ opId, rows, tag });
-    withDatabase([{ opId, sql: statement.sql, params: statement.params ?? [], rows }]);
-    return opId;
+    return this.issueTogether([[statement, tag]])[0] as number;
+  }
+
+  /** Issues several statements within one open and close, in order; gives their operation ids. */
+  issueTogether(statements: readonly [QueuedStatement, Tag][]): number[] {
+    const run = statements.map(([statement, tag]) => {
+      const opId = this.counters.next(statement.counter);
+      const rows = statement.rows === true;
+      this.pending.push({ opId, rows, tag });
+      return { opId, sql: statement.sql, params: statement.params ?? [], rows };
+    });
+    withDatabase(run);
+    return run.map((s) => s.opId);
   }
 
   /** The statement a report belongs to, taken off the queue with those ahead of it. */

@@ -1,0 +1,149 @@
+import { randomInt } from "node:crypto";
+import { backedUpContacts, backedUpGroups, storeBackup } from "../../server/cloud_contacts";
+import { insertUsers } from "../../server/db/seed/users";
+import { openBook, personCard, type Row, rows, signedIn, store } from "./contacts";
+import { type App, expect, test } from "./fixtures";
+
+const menu = (app: App) => app.frame("contacts_add");
+
+async function openMenu(app: App): Promise<void> {
+  await openBook(app);
+  await app.frame("contacts").getByRole("button", { name: "更多" }).click();
+  await expect(menu(app).getByText("人脉")).toBeVisible();
+}
+
+/** Taps a row of the menu and answers its confirmation with "是" (0) or "否" (1). */
+async function tapAndConfirm(app: App, row: string, answer = 0): Promise<void> {
+  await menu(app).getByText(row, { exact: true }).click();
+  await expect.poll(() => app.dialog()).toMatchObject({ kind: "confirm", buttons: ["是", "否"] });
+  await app.answerDialog(answer);
+}
+
+/** A registered user of its own, so tests that change backups on the shared server never meet. */
+function newUser(app: App): string {
+  const uid = `7${randomInt(10_000_000, 99_999_999)}`;
+  insertUsers(app.stack.serverDb, [
+    { uid, username: `u${uid}`, mobile: "", email: "", vyid: `9${uid}`, realname: "测试", photo_url: "", visitor: 0 },
+  ]);
+  return uid;
+}
+
+function run(app: App, sql: string): void {
+  const db = personCard(app);
+  try {
+    db.exec(sql);
+  } finally {
+    db.close();
+  }
+}
+
+const texts = async (app: App) => (await app.notices()).map((n) => n.text);
+const contactNames = (app: App) => rows(app, "SELECT c_name FROM ContactsInfo ORDER BY c_id").map((r) => r.c_name);
+
+const LOCAL: Row[] = ["甲", "乙", "丙", "丁", "戊"].map((c_name, i) => ({
+  c_userid: "9999",
+  c_name,
+  c_phone: `1380000${i}`,
+}));
+
+test.describe("restore from the cloud", () => {
+  test("1001's backup over a book of 5 gives exactly its 30 rows and three groups, twice", async ({ app }) => {
+    await signedIn(app, "1001");
+    await openMenu(app);
+    store(app, LOCAL, ["旧组"]);
+    const cloud = backedUpContacts(app.stack.serverDb, "1001");
+    const bookLoads = (await app.loads("contacts", "content")).length;
+    for (const round of [1, 2]) {
+      await tapAndConfirm(app, "从云中下载到手机通讯录");
+      await expect.poll(() => texts(app)).toContain("通讯录恢复成功");
+      const all = rows(app, "SELECT * FROM ContactsInfo ORDER BY c_id");
+      expect(all).toHaveLength(30);
+      expect(all.map((r) => r.c_id)).toEqual(Array.from({ length: 30 }, (_, i) => i + 1));
+      expect(all.every((r) => r.c_userid === "1001")).toBe(true);
+      expect(
+        all.map((r) => [r.c_name, r.c_vyid, r.c_phone, r.c_group, r.c_comment, r.c_photo_serverpath, r.c_photo_50]),
+      ).toEqual(cloud.map((c) => [c.Name, c.vyid, c.Phone, c.Group, c.Comment, c.Photo_url, null]));
+      expect(rows(app, "SELECT g_name FROM ContactsGroup").map((r) => r.g_name)).toEqual(["同事", "朋友", "客户"]);
+      const shown = await app.notices();
+      expect(shown.filter((n) => n.text.startsWith("通讯录恢复")).map((n) => [n.text, n.time])).toEqual(
+        Array.from({ length: round }, () => ["通讯录恢复成功", 2000]),
+      );
+      expect(shown.filter((n) => n.text === "正在下载通讯录,请稍后...")).toHaveLength(round);
+      await expect.poll(async () => (await app.loads("contacts", "content")).length).toBe(bookLoads + round);
+    }
+  });
+
+  test("1003's empty backup keeps the local contacts, shows the failure, and the groups become 家人", async ({
+    app,
+  }) => {
+    await signedIn(app, "1003");
+    await openMenu(app);
+    store(app, LOCAL, ["旧组"]);
+    await tapAndConfirm(app, "从云中下载到手机通讯录");
+    await expect.poll(() => texts(app)).toContain("通讯录恢复失败");
+    await expect.poll(() => rows(app, "SELECT g_name FROM ContactsGroup")).toEqual([{ g_name: "家人" }]);
+    expect(contactNames(app)).toEqual(["甲", "乙", "丙", "丁", "戊"]);
+  });
+
+  test("with the network off nothing is deleted; 否 does nothing", async ({ app }) => {
+    await signedIn(app, "1001");
+    await openMenu(app);
+    store(app, LOCAL, ["旧组"]);
+    await tapAndConfirm(app, "从云中下载到手机通讯录", 1);
+    await app.setNetwork(false);
+    await tapAndConfirm(app, "从云中下载到手机通讯录");
+    await expect.poll(() => texts(app)).toContain("通讯录恢复失败");
+    expect((await texts(app)).filter((t) => t.includes("通讯录"))).toEqual([
+      "正在下载通讯录,请稍后...",
+      "通讯录恢复失败",
+    ]);
+    expect(contactNames(app)).toEqual(["甲", "乙", "丙", "丁", "戊"]);
+    expect(rows(app, "SELECT g_name FROM ContactsGroup")).toEqual([{ g_name: "旧组" }]);
+  });
+});
+
+test.describe("backup to the cloud", () => {
+  test("stores exactly the book, a second backup replaces it, an empty book is refused", async ({ app }) => {
+    const uid = newUser(app);
+    await signedIn(app, uid);
+    await openMenu(app);
+    store(app, [...LOCAL, { c_name: `'); DROP TABLE ContactsInfo; --`, c_comment: "一\n二", c_qq: "" }], ["朋友"]);
+    await tapAndConfirm(app, "备份我珂洛通讯录到云中");
+    await expect.poll(() => texts(app)).toContain("备份成功");
+    const cloud = () => backedUpContacts(app.stack.serverDb, uid).map((c) => [c.Name, c.Phone, c.Comment]);
+    expect(cloud()).toEqual([
+      ...LOCAL.map((r) => [r.c_name, r.c_phone, ""]),
+      ["'); DROP TABLE ContactsInfo; --", "", "一\n二"],
+    ]);
+    expect(backedUpGroups(app.stack.serverDb, uid)).toEqual([{ Group_Name: "朋友" }]);
+
+    run(app, "DELETE FROM ContactsInfo WHERE c_name != '甲'");
+    await tapAndConfirm(app, "备份我珂洛通讯录到云中");
+    await expect.poll(async () => (await texts(app)).filter((t) => t === "备份成功")).toHaveLength(2);
+    expect(cloud()).toEqual([["甲", "13800000", ""]]);
+
+    run(app, "DELETE FROM ContactsInfo");
+    await tapAndConfirm(app, "备份我珂洛通讯录到云中");
+    await expect.poll(() => texts(app)).toContain("备份失败");
+    expect(cloud()).toEqual([["甲", "13800000", ""]]);
+  });
+
+  test("with the network off shows nothing and the backup stays whole", async ({ app }) => {
+    const uid = newUser(app);
+    storeBackup(app.stack.serverDb, uid, backedUpContacts(app.stack.serverDb, "1002"), ["老组"]);
+    await signedIn(app, uid);
+    await openMenu(app);
+    store(app, LOCAL);
+    await app.setNetwork(false);
+    await tapAndConfirm(app, "备份我珂洛通讯录到云中");
+    await expect.poll(async () => (await app.log("request", "send")).length).toBe(1);
+    expect(backedUpContacts(app.stack.serverDb, uid)).toHaveLength(3);
+    expect(backedUpGroups(app.stack.serverDb, uid)).toEqual([{ Group_Name: "老组" }]);
+    // A second backup with the network back: its outcome is the only one shown.
+    await app.setNetwork(true);
+    await tapAndConfirm(app, "备份我珂洛通讯录到云中");
+    await expect.poll(() => texts(app)).toContain("备份成功");
+    expect((await texts(app)).filter((t) => t.startsWith("备份"))).toEqual(["备份成功"]);
+    expect(backedUpContacts(app.stack.serverDb, uid)).toHaveLength(5);
+  });
+});
