@@ -58,8 +58,8 @@ export class ContactForm {
   readonly group = document.createElement("select");
   private readonly fields = new Map<string, HTMLInputElement | HTMLTextAreaElement>();
 
-  /** Builds the form into `root`. */
-  constructor(root: HTMLElement) {
+  /** Builds the form into `root`, without the fields of `omit`. */
+  constructor(root: HTMLElement, omit: readonly FormColumn[] = []) {
     const form = document.createElement("form");
     form.className = "contact-form";
     form.autocomplete = "off";
@@ -72,6 +72,7 @@ export class ContactForm {
     const box = document.createElement("div");
     box.className = "qr-fields";
     for (const [column, label] of FIELDS) {
+      if (omit.includes(column as FormColumn)) continue;
       const input = document.createElement("input");
       input.type = "text";
       input.id = column;
