@@ -1,43 +1,8 @@
-import { randomInt } from "node:crypto";
 import { backedUpContacts, backedUpGroups, storeBackup } from "../../server/cloud_contacts";
-import { insertUsers } from "../../server/db/seed/users";
-import { openBook, personCard, type Row, rows, signedIn, store } from "./contacts";
+import { newUser, openMenu, run, tapAndConfirm, texts } from "./add_menu";
+import { type Row, rows, signedIn, store } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 
-const menu = (app: App) => app.frame("contacts_add");
-
-async function openMenu(app: App): Promise<void> {
-  await openBook(app);
-  await app.frame("contacts").getByRole("button", { name: "更多" }).click();
-  await expect(menu(app).getByText("人脉")).toBeVisible();
-}
-
-/** Taps a row of the menu and answers its confirmation with "是" (0) or "否" (1). */
-async function tapAndConfirm(app: App, row: string, answer = 0): Promise<void> {
-  await menu(app).getByText(row, { exact: true }).click();
-  await expect.poll(() => app.dialog()).toMatchObject({ kind: "confirm", buttons: ["是", "否"] });
-  await app.answerDialog(answer);
-}
-
-/** A registered user of its own, so tests that change backups on the shared server never meet. */
-function newUser(app: App): string {
-  const uid = `7${randomInt(10_000_000, 99_999_999)}`;
-  insertUsers(app.stack.serverDb, [
-    { uid, username: `u${uid}`, mobile: "", email: "", vyid: `9${uid}`, realname: "测试", photo_url: "", visitor: 0 },
-  ]);
-  return uid;
-}
-
-function run(app: App, sql: string): void {
-  const db = personCard(app);
-  try {
-    db.exec(sql);
-  } finally {
-    db.close();
-  }
-}
-
-const texts = async (app: App) => (await app.notices()).map((n) => n.text);
 const contactNames = (app: App) => rows(app, "SELECT c_name FROM ContactsInfo ORDER BY c_id").map((r) => r.c_name);
 
 const LOCAL: Row[] = ["甲", "乙", "丙", "丁", "戊"].map((c_name, i) => ({
