@@ -50,3 +50,9 @@ export function run(app: App, sql: string): void {
 export async function topWindow(app: App): Promise<string | undefined> {
   return (await app.windowNames()).at(-1);
 }
+
+/** Waits for a dialog matching `expected` and answers it with the button at `index`. */
+export async function answer(app: App, expected: Record<string, unknown>, index = 0, text?: string): Promise<void> {
+  await expect.poll(() => app.dialog()).toMatchObject(expected);
+  await app.answerDialog(index, text);
+}
