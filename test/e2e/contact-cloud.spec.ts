@@ -112,3 +112,40 @@ test.describe("backup to the cloud", () => {
     expect(backedUpContacts(app.stack.serverDb, uid)).toHaveLength(5);
   });
 });
+
+test("a round trip of 5,000 contacts with hostile texts gives identical rows, none lost or doubled", async ({
+  app,
+}) => {
+  test.setTimeout(120_000);
+  const uid = newUser(app);
+  await signedIn(app, uid);
+  await openMenu(app);
+  const hostile = [
+    "'); DROP TABLE ContactsInfo; --",
+    `<img src=x onerror="alert(1)">`,
+    "行一\n行二",
+    "😀👨‍👩‍👧",
+    `"'\\`,
+  ];
+  const book: Row[] = Array.from({ length: 5000 }, (_, i) => ({
+    c_userid: uid,
+    c_name: `${hostile[i % hostile.length]}#${i}`,
+    c_phone: String(13900000000 + i),
+    c_comment: hostile[(i + 1) % hostile.length] ?? "",
+    c_group: `组${i % 20}`,
+  }));
+  store(
+    app,
+    book,
+    Array.from({ length: 20 }, (_, g) => `组${g}`),
+  );
+  const columns = "c_userid, c_name, c_phone, c_comment, c_group";
+  const before = rows(app, `SELECT ${columns} FROM ContactsInfo ORDER BY c_id`);
+  await tapAndConfirm(app, "备份我珂洛通讯录到云中");
+  await expect.poll(() => texts(app), { timeout: 60_000 }).toContain("备份成功");
+  run(app, "DELETE FROM ContactsInfo; DELETE FROM ContactsGroup");
+  await tapAndConfirm(app, "从云中下载到手机通讯录");
+  await expect.poll(() => texts(app), { timeout: 60_000 }).toContain("通讯录恢复成功");
+  expect(rows(app, `SELECT ${columns} FROM ContactsInfo ORDER BY c_id`)).toEqual(before);
+  expect(rows(app, "SELECT count(*) AS n FROM ContactsGroup")).toEqual([{ n: 20 }]);
+});
