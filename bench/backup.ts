@@ -12,7 +12,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { backedUpContacts } from "../server/cloud_contacts";
+import { backedUpContacts, CONTACT_FIELDS } from "../server/cloud_contacts";
 import { hashPasswordSync } from "../server/password";
 import { S1, S2, S8, S8_COLUMNS, type S8Values } from "../widget/vyy_contacts/contact_store";
 import { benchStack, browser, report } from "./lib";
@@ -108,34 +108,8 @@ async function timed(row: string, outcome: string): Promise<number> {
 
 const serverShape = fs.readFileSync(path.join(import.meta.dirname, "../server/db/tables/cloud_contacts.sql"), "utf8");
 const scratchFile = path.join(stack.dataDir, "scratch.sqlite");
-const FIELDS = [
-  "Name",
-  "vyid",
-  "Phone",
-  "Tel",
-  "Email",
-  "QQ",
-  "Birth",
-  "Addr",
-  "Campany",
-  "Group",
-  "Comment",
-  "Photo_url",
-];
-const LOCAL = [
-  "c_name",
-  "c_vyid",
-  "c_phone",
-  "c_tel",
-  "c_email",
-  "c_qq",
-  "c_birth",
-  "c_addr",
-  "c_campany",
-  "c_group",
-  "c_comment",
-  "c_photo_serverpath",
-];
+const LOCAL = Object.keys(CONTACT_FIELDS) as (keyof typeof CONTACT_FIELDS)[];
+const FIELDS = LOCAL.map((c) => CONTACT_FIELDS[c]);
 
 function bareBackup(): number {
   const start = performance.now();
@@ -174,8 +148,7 @@ function bareRestore(): number {
   local.pragma("synchronous = NORMAL");
   local.prepare("DELETE FROM ContactsInfo").run();
   const insert = local.prepare(S8(contact(0)).sql);
-  const fieldOf = Object.fromEntries(LOCAL.map((c, i) => [c, FIELDS[i] as string]));
-  const columns = S8_COLUMNS.slice(1).map((c) => fieldOf[c] as string);
+  const columns = S8_COLUMNS.slice(1).map((c) => CONTACT_FIELDS[c as keyof typeof CONTACT_FIELDS]);
   for (const r of rows) insert.run(UID, ...columns.map((f) => r[f] ?? ""));
   const count = local.prepare("SELECT count(*) FROM ContactsInfo").pluck().get();
   local.close();

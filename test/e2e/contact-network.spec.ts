@@ -81,7 +81,7 @@ test.describe("the network list and person card", () => {
     const save = (await app.log("request", "send")).find(
       (e) => String(e.args[2]).includes("contacts_info") && String(e.args[0]) === "214",
     );
-    const fields = (save?.args[3] as [string, string][]).map(([n]) => n);
+    const fields = ((save?.args[3] ?? []) as [string, string][]).map(([n]) => n);
     expect(fields).toEqual([
       "uid",
       "mode",

@@ -1,27 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
+import { CONTACT_COLUMNS } from "../../widget/vyy_contacts/contact_store";
 import { signedIn } from "./sign-in";
 
 const BASE = "/appservice/vyy_contacts";
-const COLUMNS = [
-  "c_id",
-  "c_userid",
-  "c_name",
-  "c_vyid",
-  "c_phone",
-  "c_tel",
-  "c_email",
-  "c_qq",
-  "c_birth",
-  "c_addr",
-  "c_campany",
-  "c_group",
-  "c_comment",
-  "c_photo_50",
-  "c_photo_100",
-  "c_photo_serverpath",
-];
+const COLUMNS = ["c_id", ...CONTACT_COLUMNS];
 
 /** A row as the phone's database reports it: every column, `c_photo_50`/`_100` empty. */
 function localRow(i: number, name: string, extra: Record<string, unknown> = {}) {
