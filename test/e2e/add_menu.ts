@@ -26,9 +26,10 @@ export async function tapAndConfirm(app: App, row: string, answer = 0): Promise<
 
 /** A registered user of its own, so tests that change server data never meet on the shared server. */
 export function newUser(app: App): string {
-  const uid = `7${randomInt(10_000_000, 99_999_999)}`;
+  // Not a number, so the ids that registration hands out stay as they would be.
+  const uid = `t${randomInt(10_000_000, 99_999_999)}`;
   insertUsers(app.stack.serverDb, [
-    { uid, username: `u${uid}`, mobile: "", email: "", vyid: `9${uid}`, realname: "测试", photo_url: "", visitor: 0 },
+    { uid, username: `u${uid}`, mobile: "", email: "", vyid: `kl-${uid}`, realname: "测试", photo_url: "", visitor: 0 },
   ]);
   return uid;
 }
