@@ -1,5 +1,6 @@
 /** Looking users up as the sign-in, registration and reset handlers need. */
 import type { Database } from "better-sqlite3";
+import { sql } from "./db/statements";
 
 export interface UserRow {
   uid: string;
@@ -20,14 +21,15 @@ export interface UserRow {
  */
 export function findAccount(db: Database, account: string): UserRow | undefined {
   if (account === "") return undefined;
-  for (const column of ["uid", "vyid", "username", "mobile", "email"] as const) {
-    const row = db.prepare(`SELECT * FROM users WHERE ${column} = ? ORDER BY uid LIMIT 1`).get(account);
-    if (row) return row as UserRow;
-  }
-  return undefined;
+  return sql(db, FIND_ACCOUNT).get({ account }) as UserRow | undefined;
 }
+
+const FIND_ACCOUNT = `SELECT * FROM users
+  WHERE uid = @account OR vyid = @account OR username = @account OR mobile = @account OR email = @account
+  ORDER BY CASE @account WHEN uid THEN 0 WHEN vyid THEN 1 WHEN username THEN 2 WHEN mobile THEN 3 ELSE 4 END, uid
+  LIMIT 1`;
 
 /** Whether the mobile number is registered already, as a mobile or as a user name. */
 export function isRegistered(db: Database, mobile: string): boolean {
-  return Boolean(db.prepare("SELECT 1 FROM users WHERE mobile = ? OR username = ?").get(mobile, mobile));
+  return Boolean(sql(db, "SELECT 1 FROM users WHERE mobile = ? OR username = ?").get(mobile, mobile));
 }

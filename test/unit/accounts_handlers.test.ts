@@ -100,6 +100,15 @@ describe("sign-in", () => {
     });
   });
 
+  it("takes an account that names two users by the earlier kind: id, KL number, user name, mobile, e-mail", async () => {
+    // 1002's user name and 1003's mobile are 1001's id; 1003's e-mail is 1002's mobile.
+    db.prepare("UPDATE users SET username = '1001' WHERE uid = '1002'").run();
+    db.prepare("UPDATE users SET mobile = '1001', email = '13800000002' WHERE uid = '1003'").run();
+    expect((await loginResult("1001", PASSWORD)).uid).toBe("1001");
+    expect((await loginResult("13800000002", PASSWORD)).uid).toBe("1002");
+    expect((await loginResult("nobody", PASSWORD)).status).toBe("用户不存在");
+  });
+
   it("gives the enterprise user's merchant id", async () => {
     expect(await loginResult("lisi", PASSWORD)).toMatchObject({
       status: "LoginSuccess",

@@ -1,3 +1,4 @@
+import { sql } from "../../db/statements";
 import { FIELD_LIMITS, fits } from "../../field_limits";
 import type { ModeHandler } from "../../handler";
 
@@ -9,9 +10,9 @@ interface AdRow {
 
 /** The ads of one type, in their order; the first carries the count. */
 const get_ad: ModeHandler = ({ db, params, request }) => {
-  const rows = db
-    .prepare("SELECT id, img_url, url FROM ads WHERE type = ? ORDER BY sort, id")
-    .all(params.type ?? "") as AdRow[];
+  const rows = sql(db, "SELECT id, img_url, url FROM ads WHERE type = ? ORDER BY sort, id").all(
+    params.type ?? "",
+  ) as AdRow[];
   // A target stored as a path is a page of this server, named by the address it was asked at.
   const absolute = (url: string) => (url.startsWith("/") ? `http://${request.headers.host}${url}` : url);
   return rows.map((row, i) => ({
@@ -27,7 +28,7 @@ const save_ad: ModeHandler = ({ db, params }) => {
   if (!fits(params.user_id ?? "", FIELD_LIMITS.id) || !fits(params.ad_id ?? "", FIELD_LIMITS.id)) {
     return { result: "false" };
   }
-  db.prepare("INSERT INTO ad_clicks (user_id, ad_id, at) VALUES (?, ?, ?)").run(
+  sql(db, "INSERT INTO ad_clicks (user_id, ad_id, at) VALUES (?, ?, ?)").run(
     params.user_id ?? "",
     params.ad_id ?? "",
     new Date().toISOString(),

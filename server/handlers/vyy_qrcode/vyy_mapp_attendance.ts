@@ -3,6 +3,7 @@
  * sign for the shift at a position of that list.
  */
 import type { Database } from "better-sqlite3";
+import { sql } from "../../db/statements";
 import type { ModeHandler } from "../../handler";
 import { actsFor } from "../../session";
 
@@ -23,13 +24,14 @@ interface ShiftRow {
 
 /** The shifts in a stable order: `insert` names one by its position here. */
 function shifts(db: Database): ShiftRow[] {
-  return db.prepare("SELECT id, Name, sType FROM attendance_shifts ORDER BY sort, id").all() as ShiftRow[];
+  return sql(db, "SELECT id, Name, sType FROM attendance_shifts ORDER BY sort, id").all() as ShiftRow[];
 }
 
 function todaysSign(db: Database, uid: string, shiftId: number): string {
-  const row = db
-    .prepare("SELECT SignType FROM attendance_records WHERE uid = ? AND shift_id = ? AND day = ? ORDER BY id DESC")
-    .get(uid, shiftId, dayOf(new Date())) as { SignType: string } | undefined;
+  const row = sql(
+    db,
+    "SELECT SignType FROM attendance_records WHERE uid = ? AND shift_id = ? AND day = ? ORDER BY id DESC",
+  ).get(uid, shiftId, dayOf(new Date())) as { SignType: string } | undefined;
   return row?.SignType ?? "";
 }
 
@@ -50,9 +52,12 @@ const insert: ModeHandler = (ctx) => {
   const shift = shifts(db)[index];
   if (!shift || todaysSign(db, uid, shift.id) !== "") return { result: "false" };
   const now = new Date();
-  db.prepare(
-    "INSERT INTO attendance_records (uid, shift_id, SignType, Sign_Time, day) VALUES (?, ?, '签到', ?, ?)",
-  ).run(uid, shift.id, signTime(now), dayOf(now));
+  sql(db, "INSERT INTO attendance_records (uid, shift_id, SignType, Sign_Time, day) VALUES (?, ?, '签到', ?, ?)").run(
+    uid,
+    shift.id,
+    signTime(now),
+    dayOf(now),
+  );
   return { result: "true" };
 };
 

@@ -4,6 +4,8 @@
  * `name`, 1 when the app runs the released version, 2 when it runs a later one, 3 for a bad
  * parameter (an unknown app, a version that is not one).
  */
+
+import { sql } from "../../db/statements";
 import type { ModeHandler } from "../../handler";
 
 interface Release {
@@ -28,9 +30,7 @@ export function compareVersions(a: string, b: string): number | undefined {
 }
 
 export const noMode: ModeHandler = ({ db, params, request }) => {
-  const release = db.prepare("SELECT * FROM app_version WHERE app_id = ?").get(params.appid ?? "") as
-    | Release
-    | undefined;
+  const release = sql(db, "SELECT * FROM app_version WHERE app_id = ?").get(params.appid ?? "") as Release | undefined;
   if (!release) return { result: 3, url: "", name: "" };
   if (release.reply !== null) return release.reply;
   const order = compareVersions(params.version ?? "", release.version);

@@ -1,3 +1,4 @@
+import { sql } from "../../db/statements";
 import { FIELD_LIMITS, fits } from "../../field_limits";
 import type { ModeHandler } from "../../handler";
 
@@ -7,7 +8,7 @@ export const noMode: ModeHandler = ({ db, params }) => {
   const contact = params.contact_info ?? "";
   if (!content || !contact || !fits(content, FIELD_LIMITS.feedback) || !fits(contact, FIELD_LIMITS.name))
     return "false";
-  db.prepare("INSERT INTO feedback (content, contact, at) VALUES (?, ?, ?)").run(
+  sql(db, "INSERT INTO feedback (content, contact, at) VALUES (?, ?, ?)").run(
     content,
     contact,
     new Date().toISOString(),

@@ -60,7 +60,7 @@ export const modes: Record<string, ModeHandler> = {
       if (isRegistered(db, mobile)) return "false";
       const numbers = nextNumbers(db);
       if (!numbers) return "nokl";
-      db.prepare("INSERT INTO users (uid, username, password, mobile, vyid) VALUES (?, ?, ?, ?, ?)").run(
+      sql(db, "INSERT INTO users (uid, username, password, mobile, vyid) VALUES (?, ?, ?, ?, ?)").run(
         numbers.uid,
         mobile,
         hash,
