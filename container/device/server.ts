@@ -6,11 +6,13 @@ import fs from "node:fs";
 import path from "node:path";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
+import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } from "../wire";
 import { readAppConfig } from "./config";
 import { Device, isDeviceId } from "./device";
 import { installPackage } from "./installed";
 import { errorPage, portOf, startOutside } from "./outside";
 import { servedFile } from "./paths";
+import { contentHash, fileSender } from "./served";
 import { deviceServices } from "./services";
 
 export interface ContainerOptions {
@@ -27,7 +29,9 @@ export interface ContainerOptions {
 /** Host names of this machine that browsers count as trustworthy, so that they send Sec-Fetch-Site. */
 const LOOPBACK_HOST = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d{1,5})?$/i;
 
-const BRIDGE_TAG = '<script src="/__container/page-bridge.js"></script>';
+const BRIDGE = "/__container/page-bridge.js";
+/** Scripts and styles named with their content's hash are kept by the browser for good. */
+const KEPT_FOR_GOOD = "public, max-age=31536000, immutable";
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -46,16 +50,20 @@ const TYPES: Record<string, string> = {
   ".amr": "audio/amr",
 };
 
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  typeof (v as PromiseLike<unknown> | null)?.then === "function";
+
 export function contentType(file: string): string {
   return TYPES[path.extname(file).toLowerCase()] ?? "application/octet-stream";
 }
 
-/** Puts the bridge before any script of the page. */
-export function injectBridge(html: string): string {
+/** Puts the bridge (its address naming its version) before any script of the page. */
+export function injectBridge(html: string, version = ""): string {
+  const tag = `<script src="${BRIDGE}${version ? `?v=${version}` : ""}"></script>`;
   const head = /<head\b[^>]*>/i.exec(html);
-  if (!head) return BRIDGE_TAG + html;
+  if (!head) return tag + html;
   const at = head.index + head[0].length;
-  return html.slice(0, at) + BRIDGE_TAG + html.slice(at);
+  return html.slice(0, at) + tag + html.slice(at);
 }
 
 /** A file below `root`, or undefined for a path that leaves it. */
@@ -124,14 +132,18 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
     return reply.header("cache-control", "no-store").type(contentType(file)).send(fs.createReadStream(file));
   });
 
-  app.get("/", (_req, reply) =>
-    reply.type(TYPES[".html"] as string).send(fs.readFileSync(path.join(hostDir, "host.html"), "utf8")),
-  );
+  const sendServed = fileSender();
+  const bridgeVersion = contentHash(fs.readFileSync(path.join(hostDir, "page-bridge.js")));
+  const withBridge = (html: string) => injectBridge(html, bridgeVersion);
+
+  app.get("/", (req, reply) => sendServed(req, reply, path.join(hostDir, "host.html"), TYPES[".html"] as string));
   app.get("/__container/app.json", () => config);
-  app.get<{ Params: { "*": string } }>("/__container/*", (req, reply) => {
+  app.get<{ Params: { "*": string }; Querystring: { v?: string } }>("/__container/*", (req, reply) => {
     const file = inside(hostDir, req.params["*"]);
-    if (!file || !fs.existsSync(file)) return reply.code(404).send("not found");
-    return reply.type(contentType(file)).send(fs.createReadStream(file));
+    if (!file || !fs.existsSync(file) || !fs.statSync(file).isFile()) return reply.code(404).send("not found");
+    // The bridge asked for by its version, and chunks named by their hash, never change.
+    const named = req.query.v === bridgeVersion || /^chunk-[\w-]+\.js$/.test(path.basename(file));
+    return sendServed(req, reply, file, contentType(file), named ? { cache: KEPT_FOR_GOOD } : {});
   });
 
   app.get<{ Params: { "*": string } }>("/widget/*", (req, reply) => {
@@ -143,12 +155,10 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
         return reply
           .code(404)
           .type(TYPES[".html"] as string)
-          .send(injectBridge(notFoundPage(page)));
+          .send(withBridge(notFoundPage(page)));
       return reply.code(404).send("not found");
     }
-    reply.header("cache-control", "no-store");
-    if (isPage) return reply.type(contentType(file)).send(injectBridge(fs.readFileSync(file, "utf8")));
-    return reply.type(contentType(file)).send(fs.createReadStream(file));
+    return sendServed(req, reply, file, contentType(file), isPage ? { transform: withBridge } : {});
   });
 
   app.get<{ Querystring: { device?: string } }>("/__device", { websocket: true }, (socket, req) => {
@@ -164,21 +174,41 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
     const cookiesChanged = () => socket.send(JSON.stringify({ event: "cookies" }));
     device.events.on("cookies", cookiesChanged);
     socket.on("close", () => device.events.off("cookies", cookiesChanged));
-    socket.on("message", async (raw) => {
-      let call: { id: number; service: string; op: string; args: unknown[] };
+    // The answers ready in one turn leave together; a slow one holds back none of the others.
+    let ready: WireAnswer[] = [];
+    const answer = (a: WireAnswer) => {
+      ready.push(a);
+      if (ready.length > 1) return;
+      setImmediate(() => {
+        const frame = frameOf(ready);
+        ready = [];
+        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+      });
+    };
+    const failed = (id: number, error: unknown) =>
+      answer({ id, ok: false, error: String((error as Error)?.message ?? error) });
+    socket.on("message", (raw) => {
+      let calls: WireCall[];
       try {
-        call = JSON.parse(String(raw));
+        calls = messagesOf(JSON.parse(String(raw)) as WireFrame<WireCall>);
       } catch {
         return;
       }
-      const operation = deviceServices[call.service]?.[call.op];
-      try {
-        if (!operation) throw new Error(`no such operation: ${call.service}.${call.op}`);
-        // Operations start in the order their calls arrived; synchronous ones finish so too.
-        const value = await operation(device, call.args ?? []);
-        socket.send(JSON.stringify({ id: call.id, ok: true, value: value ?? null }));
-      } catch (error) {
-        socket.send(JSON.stringify({ id: call.id, ok: false, error: String((error as Error)?.message ?? error) }));
+      // Operations start in the order their calls arrived; synchronous ones finish so too.
+      for (const call of calls) {
+        const operation = deviceServices[call.service]?.[call.op];
+        try {
+          if (!operation) throw new Error(`no such operation: ${call.service}.${call.op}`);
+          const value = operation(device, call.args ?? []);
+          if (isThenable(value)) {
+            value.then(
+              (v) => answer({ id: call.id, ok: true, value: v ?? null }),
+              (error) => failed(call.id, error),
+            );
+          } else answer({ id: call.id, ok: true, value: value ?? null });
+        } catch (error) {
+          failed(call.id, error);
+        }
       }
     });
   });

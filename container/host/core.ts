@@ -45,19 +45,35 @@ function onHost<T>(key: string, make: () => T): T {
   return make();
 }
 
-/** One queue of tasks for the host and all pages, so reports keep the order they were made in. */
+/**
+ * One queue of tasks for the host and all pages, so reports keep the order they were made in.
+ * The tasks due when the queue's turn comes run together, one after another, in one task of
+ * the browser; those queued meanwhile wait for the next turn. A task that throws stops no other.
+ */
 const enqueue = onHost("__vyQueue", () => {
-  const tasks: Array<() => void> = [];
+  let tasks: Array<() => void> = [];
   const channel = new MessageChannel();
-  channel.port1.onmessage = () => tasks.shift()?.();
+  channel.port1.onmessage = () => {
+    const due = tasks;
+    tasks = [];
+    for (const task of due) {
+      try {
+        task();
+      } catch (error) {
+        queueMicrotask(() => {
+          throw error;
+        });
+      }
+    }
+  };
   return (task: () => void) => {
     tasks.push(task);
-    channel.port2.postMessage(0);
+    if (tasks.length === 1) channel.port2.postMessage(0);
   };
 });
 
 /**
- * Runs `task` as a task of its own, after the current one. A message channel rather than a
+ * Runs `task` after the current task, never inside it. A message channel rather than a
  * timer, so that a page clock that is stopped or faked does not hold reports back.
  */
 export function later(task: () => void): void {
@@ -76,8 +92,9 @@ export function deliver(page: PageRecord, call: (native: Native) => void): void 
   });
 }
 
-/** One log for the host and every page. */
+/** One log for the host and every page: the last calls, as the device panel and the tests read them. */
 export const serviceLog: LogEntry[] = onHost("__vyServiceLog", () => []);
+export const SERVICE_LOG_KEEPS = 1000;
 
 export function logCall(page: PageRecord | undefined, service: string, op: string, args: unknown[]): void {
   serviceLog.push({
@@ -88,6 +105,7 @@ export function logCall(page: PageRecord | undefined, service: string, op: strin
     popover: page?.popover ?? "",
     args,
   });
+  if (serviceLog.length > SERVICE_LOG_KEEPS) serviceLog.splice(0, serviceLog.length - SERVICE_LOG_KEEPS);
 }
 
 /** The map views of every page, for the test interface; a view goes with its page. */

@@ -1,21 +1,24 @@
-/** The host's line to its device on the Node side: calls answered in order, and events. */
-
-interface Answer {
-  id?: number;
-  ok?: boolean;
-  value?: unknown;
-  error?: string;
-  event?: string;
-  data?: unknown;
-}
+/**
+ * The host's line to its device on the Node side: calls answered in order, and events. The
+ * calls made in one task leave together in one frame, after the task's own code has run.
+ */
+import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } from "../wire";
 
 export class DeviceLink {
   private nextId = 1;
   private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
   private readonly listeners = new Map<string, (data: unknown) => void>();
+  private outgoing: WireCall[] = [];
+  private started!: () => void;
+  /** Settles when the app's first page has made its first calls. */
+  private readonly whenStarted = new Promise<void>((resolve) => {
+    this.started = resolve;
+  });
 
   private constructor(private readonly socket: WebSocket) {
-    socket.onmessage = (e) => this.receive(JSON.parse(String(e.data)) as Answer);
+    socket.onmessage = (e) => {
+      for (const answer of messagesOf(JSON.parse(String(e.data)) as WireFrame<WireAnswer>)) this.receive(answer);
+    };
     socket.onclose = () => {
       for (const w of this.waiting.values()) w.reject(new Error("device disconnected"));
       this.waiting.clear();
@@ -38,15 +41,36 @@ export class DeviceLink {
     const answer = new Promise<T>((resolve, reject) => {
       this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
     });
-    this.socket.send(JSON.stringify({ id, service, op, args }));
+    this.outgoing.push({ id, service, op, args });
+    if (this.outgoing.length === 1) queueMicrotask(() => this.flush());
     return answer;
+  }
+
+  /** Settles once the app's first page has made its first calls: the device panel's own wait for it. */
+  afterStart(): Promise<void> {
+    return this.whenStarted;
+  }
+
+  /** The app's first page has made its first calls: the panel's waiting calls may go. */
+  markStarted(): void {
+    this.started();
   }
 
   on(event: string, listener: (data: unknown) => void): void {
     this.listeners.set(event, listener);
   }
 
-  private receive(answer: Answer): void {
+  private flush(): void {
+    const calls = this.outgoing;
+    this.outgoing = [];
+    if (this.socket.readyState !== WebSocket.OPEN) {
+      for (const call of calls) this.receive({ id: call.id, ok: false, error: "device disconnected" });
+      return;
+    }
+    this.socket.send(JSON.stringify(frameOf(calls)));
+  }
+
+  private receive(answer: WireAnswer): void {
     if (answer.event) {
       this.listeners.get(answer.event)?.(answer.data);
       return;

@@ -1,48 +1,74 @@
 /**
  * The SQL databases of a device: one SQLite file per name under <deviceDir>/databases/.
  * Connections stay open between statements (statements are carried out one at a time, in
- * the order they arrive); a connection whose file has gone (a fresh install) is reopened.
+ * the order they arrive), each with the statements it ran last kept prepared. Whether the
+ * file is still there is asked at open; a fresh install closes the device's connections.
  */
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { isDatabaseName } from "../../wire";
 import type { Device } from "../device";
 import { refusedStatement } from "./db-refusals";
 
-const DB_NAME = /^[A-Za-z0-9_]{1,64}$/;
 const OK = 0;
 const FAILED = 1;
 
-/** Open connections by file, the most recently used last; only the last few stay open. */
-const connections = new Map<string, Database.Database>();
-const OPEN_AT_MOST = 8;
-
-export function databaseFile(device: Device, name: string): string | undefined {
-  return DB_NAME.test(name) ? path.join(device.dir, "databases", `${name}.sqlite`) : undefined;
+interface Connection {
+  db: Database.Database;
+  /** Prepared statements by SQL text, the most recently used last. */
+  statements: Map<string, Database.Statement>;
 }
 
-function connect(device: Device, name: unknown): Database.Database | undefined {
+/** Open connections by file, the most recently used last; only the last few stay open. */
+const connections = new Map<string, Connection>();
+const OPEN_AT_MOST = 8;
+const STATEMENTS_AT_MOST = 100;
+
+export function databaseFile(device: Device, name: string): string | undefined {
+  return isDatabaseName(name) ? path.join(device.dir, "databases", `${name}.sqlite`) : undefined;
+}
+
+function connect(device: Device, name: unknown, opening = false): Connection | undefined {
   const file = databaseFile(device, String(name));
   if (!file) return undefined;
-  let db = connections.get(file);
+  let connection = connections.get(file);
   connections.delete(file);
-  if (db && !fs.existsSync(file)) {
-    db.close();
-    db = undefined;
+  if (connection && opening && !fs.existsSync(file)) {
+    connection.db.close();
+    connection = undefined;
   }
-  if (!db) {
+  if (!connection) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    db = new Database(file);
+    const db = new Database(file);
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
+    connection = { db, statements: new Map() };
   }
-  connections.set(file, db);
+  connections.set(file, connection);
   for (const [oldest, stale] of connections) {
     if (connections.size <= OPEN_AT_MOST) break;
-    stale.close();
+    stale.db.close();
     connections.delete(oldest);
   }
-  return db;
+  return connection;
+}
+
+function statement(device: Device, name: unknown, sql: unknown): Database.Statement | undefined {
+  const connection = connect(device, name);
+  if (!connection) return undefined;
+  const text = String(sql);
+  const { statements } = connection;
+  let kept = statements.get(text);
+  if (kept) statements.delete(text);
+  else {
+    // Only statements a page may run are prepared, so a kept one needs no second look.
+    if (refusedStatement(text)) return undefined;
+    kept = connection.db.prepare(text);
+    if (statements.size >= STATEMENTS_AT_MOST) statements.delete(statements.keys().next().value as string);
+  }
+  statements.set(text, kept);
+  return kept;
 }
 
 /** Values as SQLite takes them: text, numbers and null; anything else as its text. */
@@ -53,21 +79,17 @@ function bound(params: unknown): (string | number | null)[] {
 
 export function open(device: Device, name: unknown): number {
   try {
-    return connect(device, name) ? OK : FAILED;
+    return connect(device, name, true) ? OK : FAILED;
   } catch {
     return FAILED;
   }
 }
 
-export function close(device: Device, name: unknown): number {
-  return databaseFile(device, String(name)) ? OK : FAILED;
-}
-
 export function execute(device: Device, name: unknown, sql: unknown, params: unknown): number {
   try {
-    const db = connect(device, name);
-    if (!db || refusedStatement(String(sql))) return FAILED;
-    db.prepare(String(sql)).run(...bound(params));
+    const prepared = statement(device, name, sql);
+    if (!prepared) return FAILED;
+    prepared.run(...bound(params));
     return OK;
   } catch {
     return FAILED;
@@ -77,20 +99,21 @@ export function execute(device: Device, name: unknown, sql: unknown, params: unk
 /** The rows as JSON text, or null when the select fails. */
 export function select(device: Device, name: unknown, sql: unknown, params: unknown): string | null {
   try {
-    const db = connect(device, name);
-    if (!db || refusedStatement(String(sql))) return null;
-    return JSON.stringify(db.prepare(String(sql)).all(...bound(params)));
+    const prepared = statement(device, name, sql);
+    if (!prepared) return null;
+    return JSON.stringify(prepared.all(...bound(params)));
   } catch {
     return null;
   }
 }
 
-/** Closes a device's connections, for a fresh install. */
+/** Closes a device's connections and forgets their statements, for a fresh install. */
 export function closeAll(device: Device): void {
   const folder = path.join(device.dir, "databases") + path.sep;
-  for (const [file, db] of connections) {
+  for (const [file, connection] of connections) {
     if (!file.startsWith(folder)) continue;
-    db.close();
+    connection.statements.clear();
+    connection.db.close();
     connections.delete(file);
   }
 }

@@ -43,7 +43,6 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
   },
   db: {
     open: (device, [name]) => db.open(device, name),
-    close: (device, [name]) => db.close(device, name),
     execute: (device, [name, sql, params]) => db.execute(device, name, sql, params),
     select: (device, [name, sql, params]) => db.select(device, name, sql, params),
   },

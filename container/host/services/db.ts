@@ -1,8 +1,10 @@
 import type { DbService } from "../../bridge";
+import { isDatabaseName } from "../../wire";
 import { logCall, type PageRecord } from "../core";
 import type { HostApi } from "../host-api";
 import { orderedReports } from "./ordered-reports";
 
+const OK = 0;
 const FAILED = 1;
 
 const list = (params: unknown): unknown[] => (Array.isArray(params) ? [...params] : []);
@@ -25,7 +27,8 @@ export function createDbService(host: HostApi, page: PageRecord): DbService {
       logCall(page, "db", "close", [name, opId]);
       const wasOpen = isOpen(String(name));
       if (wasOpen) opened.set(String(name), (opened.get(String(name)) ?? 1) - 1);
-      ask<number>("close", wasOpen ? [String(name)] : undefined, (result) =>
+      // The device keeps its connection open: closing needs no word with it.
+      ask.known(wasOpen && isDatabaseName(String(name)) ? OK : FAILED, (result) =>
         service.onOpenClose?.(opId, 2, result ?? FAILED),
       );
     },

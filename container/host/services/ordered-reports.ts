@@ -8,8 +8,12 @@ import type { HostApi } from "../host-api";
  */
 export function orderedReports(host: HostApi, page: PageRecord, service: string) {
   let previous: Promise<unknown> = Promise.resolve();
-  return function ask<T>(op: string, args: unknown[] | undefined, report: (value: T | undefined) => void): void {
-    const answer = args ? host.device.call<T>(service, op, args).catch(() => undefined) : Promise.resolve(undefined);
+  const inTurn = <T>(answer: Promise<T | undefined>, report: (value: T | undefined) => void) => {
     previous = previous.then(() => answer).then((value) => deliver(page, () => report(value)));
   };
+  const ask = <T>(op: string, args: unknown[] | undefined, report: (value: T | undefined) => void): void =>
+    inTurn(args ? host.device.call<T>(service, op, args).catch(() => undefined) : Promise.resolve(undefined), report);
+  /** A report known here without asking the device, still in its turn among the others. */
+  const known = <T>(value: T, report: (value: T | undefined) => void): void => inTurn(Promise.resolve(value), report);
+  return Object.assign(ask, { known });
 }
