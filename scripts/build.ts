@@ -75,7 +75,8 @@ export async function build(s: BuildSettings = settingsFromEnv()): Promise<void>
     format: "iife",
     target: "es2020",
     charset: "utf8",
-    sourcemap: "inline",
+    // Maps beside the scripts, so that a page downloads none of them unless its tools ask.
+    sourcemap: "linked",
     logLevel: "warning",
   };
   await esbuild.build({
@@ -91,10 +92,16 @@ export async function build(s: BuildSettings = settingsFromEnv()): Promise<void>
   });
 
   const hostSrc = path.join(ROOT, "container", "host");
+  // The bridge runs before each page's own scripts, so it stays a classic script.
+  await esbuild.build({ ...common, entryPoints: [path.join(hostSrc, "page-bridge.ts")], outdir: hostOut });
+  // The host is a module, so what it needs only sometimes (the QR decoder) is a chunk loaded then.
   await esbuild.build({
     ...common,
-    entryPoints: [path.join(hostSrc, "host.ts"), path.join(hostSrc, "page-bridge.ts")],
+    entryPoints: [path.join(hostSrc, "host.ts")],
     outdir: hostOut,
+    format: "esm",
+    splitting: true,
+    chunkNames: "chunk-[hash]",
   });
   for (const f of ["host.html", "host.css"]) fs.copyFileSync(path.join(hostSrc, f), path.join(hostOut, f));
 }

@@ -3,7 +3,7 @@ import type { AppConfig } from "../device/config";
 import { AudioPlayer } from "./audio";
 import { Camera } from "./camera";
 import { ContactPicker } from "./contact-picker";
-import { deliver } from "./core";
+import { deliver, later } from "./core";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
@@ -43,8 +43,11 @@ function fitPhone(phone: HTMLElement, config: AppConfig, turned: boolean): void 
 
 async function main(): Promise<void> {
   const device = new URLSearchParams(location.search).get("device") || "phone";
-  const config = (await (await fetch("/__container/app.json")).json()) as AppConfig;
-  const { link, hello } = await DeviceLink.connect(device);
+  // The page has asked for app.json already (a preload beside host.js); the device connects meanwhile.
+  const [config, { link, hello }] = await Promise.all([
+    fetch("/__container/app.json").then((r) => r.json() as Promise<AppConfig>),
+    DeviceLink.connect(device),
+  ]);
   document.title = `${config.name} · ${device}`;
   byId("device-name").textContent = device;
 
@@ -90,6 +93,8 @@ async function main(): Promise<void> {
     },
   };
   window.__vyHost = host;
+  // The panel's own calls wait until the root page has made its first calls.
+  host.screen.rootLoaded = () => later(() => link.markStarted());
 
   const restart = async () => {
     host.notices.close();

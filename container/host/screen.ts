@@ -68,6 +68,9 @@ export class Screen {
     return { w: this.root.clientWidth, h: this.root.clientHeight };
   }
 
+  /** Called when the root window's own page has loaded, after its load report is queued. */
+  rootLoaded?: () => void;
+
   /** Opens the start page in window "root", after closing every window there is. */
   start(startPage: string): void {
     for (const win of [...this.windows]) this.remove(win);
@@ -104,7 +107,7 @@ export class Screen {
     if (page.popover) {
       const owner = this.find(page.windowName)?.page;
       if (owner) deliver(owner, (n) => n.window.onLoad?.(page.popover));
-    }
+    } else if (page.windowName === "root") this.rootLoaded?.();
   }
 
   /** The page ends with its document (a reload, or a new address set by the page itself). */

@@ -76,10 +76,13 @@ export class DeviceSettings {
     );
     panel.append(section);
     this.renderRecords();
-    void this.settings().then(
-      (s) => this.show(s),
-      () => undefined,
-    );
+    void device
+      .afterStart()
+      .then(() => this.settings())
+      .then(
+        (s) => this.show(s),
+        () => undefined,
+      );
   }
 
   settings(): Promise<PhoneSettings> {

@@ -52,7 +52,7 @@ export class PhoneRecords {
     const reset = el("button", { type: "button", textContent: "Reset to sample" });
     reset.onclick = () => void this.device.call("addressBook", "reset").then(() => this.refresh());
     this.book.box.append(add, reset);
-    this.refresh();
+    void this.device.afterStart().then(() => this.refresh());
   }
 
   async setBook(entries: BookEntry[]): Promise<void> {

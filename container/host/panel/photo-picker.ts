@@ -53,7 +53,12 @@ export class PhotoPicker {
 
     this.section.append(title, this.samples, fileLabel, leave, faultLabel);
     panel.append(this.section);
-    void device.call<string[]>("photos", "samples").then((names) => {
+    void device.afterStart().then(() => this.loadSamples());
+    this.show();
+  }
+
+  private loadSamples(): void {
+    void this.device.call<string[]>("photos", "samples").then((names) => {
       this.samples.replaceChildren(
         ...names.map((name) => {
           const b = el("button", { type: "button", textContent: name });
@@ -63,10 +68,9 @@ export class PhotoPicker {
       );
       this.show();
     });
-    void device.call<{ fault: UploadFault }>("uploader", "settings").then((s) => {
+    void this.device.call<{ fault: UploadFault }>("uploader", "settings").then((s) => {
       this.fault.value = s.fault;
     });
-    this.show();
   }
 
   get isOpen(): boolean {

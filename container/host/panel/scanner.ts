@@ -5,12 +5,14 @@
  * screen is pasted), or use the computer's camera. A code read closes
  * the scanner and reports it to the page that opened it; leaving reports nothing.
  */
-import jsQR from "jsqr";
 import { deliver, logCall, type PageRecord } from "../core";
 
 /** Pictures are scaled down to this many pixels on their longer side before decoding. */
 const MAX_SIDE = 1600;
 const CAMERA_FRAME_MS = 200;
+
+/** The QR decoder, loaded the first time a picture or the camera is decoded. */
+const decoder = () => import("jsqr").then((m) => m.default);
 
 /** The text of the QR code in a picture, or undefined when it holds none. */
 export async function decodePicture(picture: Blob): Promise<string | undefined> {
@@ -23,6 +25,7 @@ export async function decodePicture(picture: Blob): Promise<string | undefined> 
   if (!ctx) return undefined;
   ctx.drawImage(bitmap, 0, 0, w, h);
   bitmap.close();
+  const jsQR = await decoder();
   return jsQR(ctx.getImageData(0, 0, w, h).data, w, h)?.data;
 }
 
@@ -147,6 +150,7 @@ export class Scanner {
       this.message.textContent = "No camera is available.";
       return;
     }
+    const jsQR = await decoder();
     if (!this.owner) {
       for (const track of stream.getTracks()) track.stop();
       return;

@@ -56,7 +56,7 @@ export function mountSmsOutbox(panel: HTMLElement, device: DeviceLink, serverAdd
     }
   };
   refresh.onclick = () => void load();
-  void load();
+  void device.afterStart().then(load);
   setInterval(() => {
     if (!document.hidden) void load();
   }, REFRESH_MS);
