@@ -92,9 +92,14 @@ export function deliver(page: PageRecord, call: (native: Native) => void): void 
   });
 }
 
-/** One log for the host and every page: the last calls, as the device panel and the tests read them. */
-export const serviceLog: LogEntry[] = onHost("__vyServiceLog", () => []);
+/** One log for the host and every page, of which the last calls are kept. */
+const serviceLog: LogEntry[] = onHost("__vyServiceLog", () => []);
 export const SERVICE_LOG_KEEPS = 1000;
+
+/** The calls the log keeps, oldest first, as the device panel and the tests read them. */
+export function recentCalls(): LogEntry[] {
+  return serviceLog.slice(-SERVICE_LOG_KEEPS);
+}
 
 export function logCall(page: PageRecord | undefined, service: string, op: string, args: unknown[]): void {
   serviceLog.push({
@@ -105,7 +110,8 @@ export function logCall(page: PageRecord | undefined, service: string, op: strin
     popover: page?.popover ?? "",
     args,
   });
-  if (serviceLog.length > SERVICE_LOG_KEEPS) serviceLog.splice(0, serviceLog.length - SERVICE_LOG_KEEPS);
+  // Trimmed now and then rather than at every call; what is read is the last SERVICE_LOG_KEEPS.
+  if (serviceLog.length >= 2 * SERVICE_LOG_KEEPS) serviceLog.splice(0, serviceLog.length - SERVICE_LOG_KEEPS);
 }
 
 /** The map views of every page, for the test interface; a view goes with its page. */

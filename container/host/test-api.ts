@@ -9,7 +9,7 @@ import type { BookEntry } from "../device/services/addressBook";
 import type { UploadFault } from "../device/services/uploader";
 import type { PlayInfo } from "./audio";
 import type { PickerMode } from "./contact-picker";
-import { type LogEntry, openMaps, type PageRecord, serviceLog } from "./core";
+import { type LogEntry, openMaps, type PageRecord, recentCalls } from "./core";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
 import type { MapInfo } from "./map-view";
@@ -128,7 +128,7 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     device,
     windows: () => host.screen.info(),
     log: (service, op) =>
-      serviceLog.filter((e) => (!service || e.service === service) && (!op || e.op === op)).map((e) => ({ ...e })),
+      recentCalls().filter((e) => (!service || e.service === service) && (!op || e.op === op)).map((e) => ({ ...e })),
     slots: {
       get: (name) => host.slots.get(name),
       set: (name, value) => host.slots.set(name, value),
