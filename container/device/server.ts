@@ -176,14 +176,21 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
     socket.on("close", () => device.events.off("cookies", cookiesChanged));
     // The answers ready in one turn leave together; a slow one holds back none of the others.
     let ready: WireAnswer[] = [];
+    let scheduled = false;
+    const sendReady = () => {
+      scheduled = false;
+      if (ready.length === 0) return;
+      const frame = frameOf(ready);
+      ready = [];
+      if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
+    };
+    /** Answers of a frame's synchronous calls leave with the frame's end; later ones at the turn's end. */
+    let inFrame = false;
     const answer = (a: WireAnswer) => {
       ready.push(a);
-      if (ready.length > 1) return;
-      setImmediate(() => {
-        const frame = frameOf(ready);
-        ready = [];
-        if (socket.readyState === socket.OPEN) socket.send(JSON.stringify(frame));
-      });
+      if (inFrame || scheduled) return;
+      scheduled = true;
+      setImmediate(sendReady);
     };
     const failed = (id: number, error: unknown) =>
       answer({ id, ok: false, error: String((error as Error)?.message ?? error) });
@@ -195,6 +202,7 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
         return;
       }
       // Operations start in the order their calls arrived; synchronous ones finish so too.
+      inFrame = true;
       for (const call of calls) {
         const operation = deviceServices[call.service]?.[call.op];
         try {
@@ -210,6 +218,8 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
           failed(call.id, error);
         }
       }
+      inFrame = false;
+      sendReady();
     });
   });
 
