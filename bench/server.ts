@@ -18,7 +18,7 @@ const CONNECTIONS = 50;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vy-bench-server-"));
 const db = await openServerDb(path.join(dir, "server.sqlite"));
-const server = await buildServer({ db, log: () => undefined });
+const server = await buildServer({ db });
 
 async function listen(app: FastifyInstance): Promise<string> {
   await app.listen({ host: "127.0.0.1", port: 0 });

@@ -48,8 +48,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (options.log) {
     const log = options.log;
     // Queries carry passwords and codes: only the path is written.
-    app.addHook("onResponse", async (req, reply) => {
+    app.addHook("onResponse", (req, reply, done) => {
       log(`${req.method} ${req.url.split("?")[0]} ${reply.statusCode}`);
+      done();
     });
   }
 

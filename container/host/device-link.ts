@@ -16,9 +16,7 @@ export class DeviceLink {
   });
 
   private constructor(private readonly socket: WebSocket) {
-    socket.onmessage = (e) => {
-      for (const answer of messagesOf(JSON.parse(String(e.data)) as WireFrame<WireAnswer>)) this.receive(answer);
-    };
+    socket.onmessage = (e) => this.receiveFrame(e.data);
     socket.onclose = () => {
       for (const w of this.waiting.values()) w.reject(new Error("device disconnected"));
       this.waiting.clear();
@@ -27,12 +25,19 @@ export class DeviceLink {
 
   /** Connects and waits for the device's greeting, which carries its slots. */
   static connect(deviceId: string): Promise<{ link: DeviceLink; hello: { slots: Record<string, string> } }> {
+    // The host page's own early socket when it is for this device, else a new one.
+    const early = window.__vyDeviceSocket;
+    const adopted = early?.device === deviceId ? early : undefined;
     const scheme = location.protocol === "https:" ? "wss" : "ws";
-    const socket = new WebSocket(`${scheme}://${location.host}/__device?device=${encodeURIComponent(deviceId)}`);
+    const socket =
+      adopted?.socket ?? new WebSocket(`${scheme}://${location.host}/__device?device=${encodeURIComponent(deviceId)}`);
     const link = new DeviceLink(socket);
     return new Promise((resolve, reject) => {
+      const refused = () => reject(new Error(`device ${deviceId} refused the connection`));
       link.listeners.set("hello", (data) => resolve({ link, hello: data as { slots: Record<string, string> } }));
-      socket.addEventListener("close", () => reject(new Error(`device ${deviceId} refused the connection`)));
+      socket.addEventListener("close", refused);
+      for (const data of adopted?.early.splice(0) ?? []) link.receiveFrame(data);
+      if (socket.readyState === WebSocket.CLOSED) refused();
     });
   }
 
@@ -70,6 +75,10 @@ export class DeviceLink {
     this.socket.send(JSON.stringify(frameOf(calls)));
   }
 
+  private receiveFrame(data: unknown): void {
+    for (const answer of messagesOf(JSON.parse(String(data)) as WireFrame<WireAnswer>)) this.receive(answer);
+  }
+
   private receive(answer: WireAnswer): void {
     if (answer.event) {
       this.listeners.get(answer.event)?.(answer.data);
@@ -80,5 +89,12 @@ export class DeviceLink {
     this.waiting.delete(answer.id);
     if (answer.ok) w.resolve(answer.value);
     else w.reject(new Error(answer.error ?? "device error"));
+  }
+}
+
+declare global {
+  interface Window {
+    /** The socket the host page opens before host.js runs, with what it heard meanwhile. */
+    __vyDeviceSocket?: { device: string; socket: WebSocket; early: unknown[] };
   }
 }

@@ -128,7 +128,9 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     device,
     windows: () => host.screen.info(),
     log: (service, op) =>
-      recentCalls().filter((e) => (!service || e.service === service) && (!op || e.op === op)).map((e) => ({ ...e })),
+      recentCalls()
+        .filter((e) => (!service || e.service === service) && (!op || e.op === op))
+        .map((e) => ({ ...e })),
     slots: {
       get: (name) => host.slots.get(name),
       set: (name, value) => host.slots.set(name, value),
