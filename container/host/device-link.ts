@@ -6,7 +6,7 @@ import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } f
 
 export class DeviceLink {
   private nextId = 1;
-  private readonly waiting = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
+  private readonly waiting = new Map<number, (ok: boolean, value: unknown) => void>();
   private readonly listeners = new Map<string, (data: unknown) => void>();
   private outgoing: WireCall[] = [];
   private started!: () => void;
@@ -18,7 +18,7 @@ export class DeviceLink {
   private constructor(private readonly socket: WebSocket) {
     socket.onmessage = (e) => this.receiveFrame(e.data);
     socket.onclose = () => {
-      for (const w of this.waiting.values()) w.reject(new Error("device disconnected"));
+      for (const w of this.waiting.values()) w(false, "device disconnected");
       this.waiting.clear();
     };
   }
@@ -42,13 +42,17 @@ export class DeviceLink {
   }
 
   call<T = unknown>(service: string, op: string, args: unknown[] = []): Promise<T> {
-    const id = this.nextId++;
-    const answer = new Promise<T>((resolve, reject) => {
-      this.waiting.set(id, { resolve: resolve as (v: unknown) => void, reject });
+    return new Promise<T>((resolve, reject) => {
+      this.send(service, op, args, (ok, value) => (ok ? resolve(value as T) : reject(new Error(String(value)))));
     });
+  }
+
+  /** The same as `call`, answered through `answered` (the value, or the error's text). */
+  send(service: string, op: string, args: unknown[], answered: (ok: boolean, value: unknown) => void): void {
+    const id = this.nextId++;
+    this.waiting.set(id, answered);
     this.outgoing.push({ id, service, op, args });
     if (this.outgoing.length === 1) queueMicrotask(() => this.flush());
-    return answer;
   }
 
   /** Settles once the app's first page has made its first calls: the device panel's own wait for it. */
@@ -87,8 +91,8 @@ export class DeviceLink {
     const w = answer.id === undefined ? undefined : this.waiting.get(answer.id);
     if (!w || answer.id === undefined) return;
     this.waiting.delete(answer.id);
-    if (answer.ok) w.resolve(answer.value);
-    else w.reject(new Error(answer.error ?? "device error"));
+    if (answer.ok) w(true, answer.value);
+    else w(false, answer.error ?? "device error");
   }
 }
 
