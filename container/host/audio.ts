@@ -2,7 +2,7 @@
  * The phone's one audio player. Every play and stop is kept, so that the device panel and
  * the tests can tell which sound played, whether or not the browser let it be heard.
  */
-import { logCall, type PageRecord } from "./core";
+import { keepLast, logCall, type PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 
 export interface PlayInfo {
@@ -40,7 +40,7 @@ export class AudioPlayer {
 
   play(page: PageRecord, path: string): void {
     logCall(page, "audio", "play", [path]);
-    this.plays.push({ at: Date.now(), path, window: page.windowName, popover: page.popover });
+    keepLast(this.plays, { at: Date.now(), path, window: page.windowName, popover: page.popover });
     this.el.pause();
     this.playing = true;
     const turn = ++this.turn;

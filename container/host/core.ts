@@ -96,6 +96,12 @@ export function deliver(page: PageRecord, call: (native: Native) => void): void 
 const serviceLog: LogEntry[] = onHost("__vyServiceLog", () => []);
 export const SERVICE_LOG_KEEPS = 1000;
 
+/** Adds an entry to one of the host's records (sounds, notices, the panel's records), keeping the last ones. */
+export function keepLast<T>(list: T[], entry: T): void {
+  list.push(entry);
+  if (list.length > SERVICE_LOG_KEEPS) list.splice(0, list.length - SERVICE_LOG_KEEPS);
+}
+
 /** The calls the log keeps, oldest first, as the device panel and the tests read them. */
 export function recentCalls(): LogEntry[] {
   return serviceLog.slice(-SERVICE_LOG_KEEPS);

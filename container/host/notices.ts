@@ -1,5 +1,6 @@
 /** The one notice of the app: a new one replaces the one showing. */
 import type { NoticeKind } from "../bridge";
+import { keepLast } from "./core";
 
 export interface NoticeInfo {
   text: string;
@@ -20,7 +21,7 @@ export class Notices {
     this.close();
     const ms = Math.max(0, Number(time) || 0);
     this.current = { text: String(text), kind: kind === 1 ? 1 : 0, time: ms, position };
-    this.history.push(this.current);
+    keepLast(this.history, this.current);
     this.el.replaceChildren();
     if (this.current.kind === 1) {
       const spinner = document.createElement("span");

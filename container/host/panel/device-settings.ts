@@ -5,6 +5,7 @@
  * shown.
  */
 import type { PhoneSettings } from "../../device/phone-settings";
+import { keepLast } from "../core";
 import type { DeviceLink } from "../device-link";
 import { setNetworkOn } from "../outside-view";
 
@@ -96,7 +97,7 @@ export class DeviceSettings {
   }
 
   record(kind: PhoneRecordKind, text: string): void {
-    this.records.push({ kind, text: String(text) });
+    keepLast(this.records, { kind, text: String(text) });
     this.renderRecords();
   }
 
