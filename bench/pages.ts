@@ -52,6 +52,7 @@ async function ownCode(pagePath: string): Promise<number> {
 
 const first: { extra: number[]; ratio: number[] } = { extra: [], ratio: [] };
 const later = new Map<string, number[]>();
+const reopened: number[] = [];
 for (let r = 0; r < RUNS; r++) {
   const context = await chrome.newContext();
   const page = await context.newPage();
@@ -83,6 +84,15 @@ for (let r = 0; r < RUNS; r++) {
     const path = `/widget/${target}`;
     later.set(path, [...(later.get(path) ?? []), (scripts.get(path) ?? 0) / (await ownCode(path))]);
   }
+  // The first of them again, in a window of another name: nothing of it should come again.
+  const again = `/widget/${LATER[0][1]}`;
+  const before = scripts.get(again) ?? 0;
+  await page.evaluate(
+    (s) => window.containerTest?.evaluate("root", "", s),
+    scriptCall("loadwindow", "again", LATER[0][1], "0"),
+  );
+  await loaded("again");
+  reopened.push(((scripts.get(again) ?? 0) - before) / (await ownCode(again)));
   await context.close();
 }
 
@@ -97,5 +107,6 @@ for (const [path, samples] of later) {
   console.log(`  window opened later ${path}: ${f(stats(samples).median)}× its own code (median)`);
 }
 console.log(`windows opened after the first: ${f(Math.max(...ratios))}× their own code at most (median of each)`);
+console.log(`a page opened again (${LATER[0][1]}): ${f(stats(reopened).median)}× its own code (median)`);
 await chrome.close();
 await stack.cleanup();

@@ -48,11 +48,17 @@ export interface ServeOptions {
   cache?: string;
 }
 
-/** Sends files with their validator: 304 when the browser holds these bytes already. */
+/**
+ * Sends files with their validator: 304 when the browser holds these bytes already. `version`
+ * names a file's present bytes, for addresses that carry it.
+ */
 export function fileSender() {
   const prepared = new Map<string, Prepared>();
-  return (req: FastifyRequest, reply: FastifyReply, file: string, type: string, options: ServeOptions = {}) =>
-    send(prepare(prepared, file, type, options.transform), req, reply, type, options.cache);
+  return {
+    send: (req: FastifyRequest, reply: FastifyReply, file: string, type: string, options: ServeOptions = {}) =>
+      send(prepare(prepared, file, type, options.transform), req, reply, type, options.cache),
+    version: (file: string, type: string) => prepare(prepared, file, type).etag.slice(1, -1),
+  };
 }
 
 function send(p: Prepared, req: FastifyRequest, reply: FastifyReply, type: string, cache = "no-cache"): FastifyReply {

@@ -32,6 +32,8 @@ const LOOPBACK_HOST = /^(?:127(?:\.\d{1,3}){3}|localhost|\[::1\])(?::\d{1,5})?$/
 const BRIDGE = "/__container/page-bridge.js";
 /** Scripts and styles named with their content's hash are kept by the browser for good. */
 const KEPT_FOR_GOOD = "public, max-age=31536000, immutable";
+/** A relative script or stylesheet address in a page's markup (none with a query or a scheme). */
+const ASSET_REFERENCE = /(<(?:script|link)\b[^>]*?\s(?:src|href)=")([\w.-][\w./-]*\.(?:js|css))(")/gi;
 
 const TYPES: Record<string, string> = {
   ".html": "text/html; charset=utf-8",
@@ -132,8 +134,16 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
     return reply.header("cache-control", "no-store").type(contentType(file)).send(fs.createReadStream(file));
   });
 
-  const sendServed = fileSender();
+  const served = fileSender();
+  const sendServed = served.send;
   const bridgeVersion = contentHash(fs.readFileSync(path.join(hostDir, "page-bridge.js")));
+  /** The package's own scripts and styles a page names get their version in the address. */
+  const versioned = (page: string) => (html: string) =>
+    html.replace(ASSET_REFERENCE, (whole, before: string, ref: string, after: string) => {
+      const file = inside(widgetDir, path.posix.join(path.posix.dirname(page), ref));
+      if (!file || !fs.existsSync(file)) return whole;
+      return `${before}${ref}?v=${served.version(file, contentType(file))}${after}`;
+    });
   const withBridge = (html: string) => injectBridge(html, bridgeVersion);
 
   app.get("/", (req, reply) => sendServed(req, reply, path.join(hostDir, "host.html"), TYPES[".html"] as string));
@@ -146,7 +156,7 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
     return sendServed(req, reply, file, contentType(file), named ? { cache: KEPT_FOR_GOOD } : {});
   });
 
-  app.get<{ Params: { "*": string } }>("/widget/*", (req, reply) => {
+  app.get<{ Params: { "*": string }; Querystring: { v?: string } }>("/widget/*", (req, reply) => {
     const page = req.params["*"];
     const file = inside(widgetDir, page);
     const isPage = path.extname(page).toLowerCase() === ".html";
@@ -158,7 +168,12 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
           .send(withBridge(notFoundPage(page)));
       return reply.code(404).send("not found");
     }
-    return sendServed(req, reply, file, contentType(file), isPage ? { transform: withBridge } : {});
+    if (isPage) {
+      const page = versioned(path.posix.normalize(`/${req.params["*"]}`).slice(1));
+      return sendServed(req, reply, file, contentType(file), { transform: (html) => withBridge(page(html)) });
+    }
+    const current = req.query.v !== undefined && req.query.v === served.version(file, contentType(file));
+    return sendServed(req, reply, file, contentType(file), current ? { cache: KEPT_FOR_GOOD } : {});
   });
 
   app.get<{ Querystring: { device?: string } }>("/__device", { websocket: true }, (socket, req) => {

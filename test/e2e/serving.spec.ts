@@ -32,6 +32,21 @@ test.describe("what the container serves", () => {
     }
   });
 
+  test("a page names its own scripts and styles by version; those addresses are kept for good", async ({ stack }) => {
+    const page = (await get(stack.url, "/widget/vyy_login/vyy_mapp_login.html")).body.toString();
+    const refs = [...page.matchAll(/(?:src|href)="([^"/][^"]*\?v=[\w-]+)"/g)].map((m) => m[1] as string);
+    expect(refs.map((r) => r.replace(/\?v=.*/, "")).sort()).toEqual(
+      ["../css/vy.css", "vyy_login.css", "vyy_mapp_login.js"].sort(),
+    );
+    for (const ref of refs) {
+      const address = new URL(ref, new URL("/widget/vyy_login/", stack.url)).pathname + ref.slice(ref.indexOf("?"));
+      expect((await get(stack.url, address)).headers["cache-control"], ref).toContain("immutable");
+      // Another version (a page from before the bytes changed) is only revalidated.
+      const other = address.replace(/v=[\w-]+/, "v=old");
+      expect((await get(stack.url, other)).headers["cache-control"], ref).toBe("no-cache");
+    }
+  });
+
   test("text is compressed for a browser that accepts it, and sent plain to one that does not", async ({ stack }) => {
     const plain = await get(stack.url, "/widget/index_content.js");
     const zipped = await get(stack.url, "/widget/index_content.js", { "accept-encoding": "gzip, deflate, br" });
