@@ -23,7 +23,7 @@ export class SignInView {
     section.append(el("h2", { textContent: "Server sign-in" }), this.line);
     panel.append(section);
     device.on("cookies", () => void this.state());
-    void this.state();
+    void device.afterStart().then(() => this.state());
   }
 
   /** Asks the device afresh and shows the answer. */
