@@ -7,6 +7,7 @@ import { randomInt, randomUUID } from "node:crypto";
 import path from "node:path";
 import * as esbuild from "esbuild";
 import type { NoticeInfo } from "../../container/host/notices";
+import { frameOf, messagesOf, type WireAnswer, type WireFrame } from "../../container/wire";
 import { hashPasswordSync } from "../../server/password";
 import { type App, expect } from "./fixtures";
 
@@ -134,16 +135,21 @@ export async function holdAnswers(app: App, match: (call: DeviceCall) => boolean
   await app.page.routeWebSocket(/\/__device/, (ws) => {
     const server = ws.connectToServer();
     toPage = (message) => ws.send(message);
+    // A frame carries one message or a list of them (the calls of one task, the answers of one turn).
     ws.onMessage((message) => {
-      const call = JSON.parse(String(message)) as DeviceCall;
-      if (match(call)) held.push({ call });
+      for (const call of messagesOf(JSON.parse(String(message)) as WireFrame<DeviceCall>)) {
+        if (match(call)) held.push({ call });
+      }
       server.send(message);
     });
     server.onMessage((message) => {
-      const answer = JSON.parse(String(message)) as { id?: number };
-      const waiting = held.find((h) => h.call.id === answer.id && h.answer === undefined);
-      if (waiting) waiting.answer = String(message);
-      else ws.send(message);
+      const passed: WireAnswer[] = [];
+      for (const answer of messagesOf(JSON.parse(String(message)) as WireFrame<WireAnswer>)) {
+        const waiting = held.find((h) => h.call.id === answer.id && h.answer === undefined);
+        if (waiting) waiting.answer = JSON.stringify(answer);
+        else passed.push(answer);
+      }
+      if (passed.length > 0) ws.send(JSON.stringify(frameOf(passed)));
     });
   });
   await app.open();
