@@ -65,12 +65,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // The app reaches these through the phone's container, never from a page in a browser:
   // a request a browser page starts (it says so in Sec-Fetch-Site) is refused.
-  app.addHook("onRequest", async (req, reply) => {
+  app.addHook("onRequest", (req, reply, done) => {
     const site = req.headers["sec-fetch-site"];
-    if (site === undefined || site === "none") return;
-    if (/^\/(appservice|backweb|__standin)\//.test(req.routeOptions.url ?? "")) {
-      return reply.code(403).type("text/plain").send("not for pages");
+    if (
+      site !== undefined &&
+      site !== "none" &&
+      /^\/(appservice|backweb|__standin)\//.test(req.routeOptions.url ?? "")
+    ) {
+      reply.code(403).type("text/plain").send("not for pages");
+      return;
     }
+    done();
   });
 
   await registerBackweb(app, options.db);
@@ -83,7 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     registerPlaceholders(app, prefix, STATIC_DIR);
   registerChatMedia(app, options.db);
 
-  const serve = async (name: string, request: FastifyRequest, reply: FastifyReply) => {
+  const serve = (name: string, request: FastifyRequest, reply: FastifyReply) => {
     const module = handlers.get(name);
     if (!module) return reply.code(404).type("text/plain").send("not found");
     const query = textParams(request.query);
@@ -94,16 +99,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       mode !== undefined && module.modes && Object.hasOwn(module.modes, mode) ? module.modes[mode] : module.noMode;
     if (!run) return reply.code(400).type("text/plain").send("unknown mode");
     const ctx: HandlerContext = { db: options.db, params, request, reply };
-    const result = await run(ctx);
-    if (reply.sent) return reply;
-    if (typeof result === "string") return reply.type("text/plain; charset=utf-8").send(result);
-    const json = JSON.stringify(result ?? null);
-    const callback = query.jsoncallback;
-    if (callback !== undefined) {
-      if (!CALLBACK_NAME.test(callback)) return reply.code(400).type("text/plain").send("bad callback name");
-      return reply.type("text/javascript; charset=utf-8").send(`${callback}(${json})`);
-    }
-    return reply.type("application/json; charset=utf-8").send(json);
+    const result = run(ctx);
+    // Most handlers answer at once; only those that wait (a password hash) give a promise.
+    return isThenable(result) ? result.then((r) => answer(query, reply, r)) : answer(query, reply, result);
   };
 
   // A handler that takes larger bodies has a route of its own with its limit.
@@ -120,7 +118,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.route<{ Params: { "*": string } }>({
     method: ["GET", "POST"],
     url: "/appservice/*",
-    handler: async (request, reply) => {
+    handler: (request, reply) => {
       const path = request.params["*"];
       if (!path.endsWith(".ashx")) return reply.code(404).type("text/plain").send("not found");
       return serve(path.replace(/\.ashx$/, ""), request, reply);
@@ -128,4 +126,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
 
   return app;
+}
+
+const isThenable = (v: unknown): v is PromiseLike<unknown> =>
+  typeof (v as PromiseLike<unknown> | null)?.then === "function";
+
+/** Sends what a handler gave: a text as it is, anything else as JSON (wrapped for the callback form). */
+function answer(query: Record<string, string>, reply: FastifyReply, result: unknown): FastifyReply {
+  if (reply.sent) return reply;
+  if (typeof result === "string") return reply.type("text/plain; charset=utf-8").send(result);
+  const json = JSON.stringify(result ?? null);
+  const callback = query.jsoncallback;
+  if (callback !== undefined) {
+    if (!CALLBACK_NAME.test(callback)) return reply.code(400).type("text/plain").send("bad callback name");
+    return reply.type("text/javascript; charset=utf-8").send(`${callback}(${json})`);
+  }
+  return reply.type("application/json; charset=utf-8").send(json);
 }
