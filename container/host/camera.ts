@@ -29,15 +29,18 @@ export class Camera {
     fileLabel.append(file);
     this.view.append(el("p", { textContent: "Camera: take a photo of" }), this.samples, fileLabel, leave);
     phone.append(this.view);
-    void device.call<string[]>("photos", "samples").then((names) => {
-      this.samples.replaceChildren(
-        ...names.map((name) => {
-          const b = el("button", { type: "button", textContent: name });
-          b.onclick = () => void this.takeSample(name);
-          return b;
-        }),
-      );
-    });
+    void device
+      .afterStart()
+      .then(() => device.call<string[]>("photos", "samples"))
+      .then((names) => {
+        this.samples.replaceChildren(
+          ...names.map((name) => {
+            const b = el("button", { type: "button", textContent: name });
+            b.onclick = () => void this.takeSample(name);
+            return b;
+          }),
+        );
+      });
   }
 
   get isOpen(): boolean {
