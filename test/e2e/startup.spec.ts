@@ -44,8 +44,11 @@ async function callsSince(app: App, mark: number, service = "", window = "root")
     .filter((e) => e.window === window && e.popover === "" && (!service || e.service === service));
 }
 
+/** The root page's calls since `mark`, from its load on: the page before a restart may still log a call or two. */
 async function rootCalls(app: App, mark: number): Promise<string[]> {
-  return (await callsSince(app, mark)).map((e) => `${e.service}.${e.op}`);
+  const calls = (await callsSince(app, mark)).map((e) => `${e.service}.${e.op}`);
+  const loaded = calls.indexOf("window.loaded");
+  return loaded < 0 ? calls : calls.slice(loaded);
 }
 
 /** Plays the page clock through the first position and the conversion 2,000 ms after it. */
