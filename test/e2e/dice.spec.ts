@@ -6,11 +6,14 @@ const WIN = "lekelo_shake_dice";
 /** What each of the six places shows: the picture's file name, or "" while hidden. */
 async function dice(app: App): Promise<string[]> {
   const content = await app.pageFrame(WIN, "content");
-  return content.evaluate(() =>
-    Array.from(document.querySelectorAll<HTMLImageElement>(".die"), (d) =>
-      d.hidden ? "" : (d.getAttribute("src") ?? "").replace("../images/", ""),
-    ),
-  );
+  // A window opened again replaces its frames: a frame gone meanwhile reads as no dice yet.
+  return content
+    .evaluate(() =>
+      Array.from(document.querySelectorAll<HTMLImageElement>(".die"), (d) =>
+        d.hidden ? "" : (d.getAttribute("src") ?? "").replace("../images/", ""),
+      ),
+    )
+    .catch(() => []);
 }
 
 const resting = (n: number) => Array.from({ length: 6 }, (_, i) => (i < n ? `dice_${i + 1}.png` : ""));
