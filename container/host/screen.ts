@@ -290,6 +290,8 @@ export class Screen {
       if (slot.page) slot.page.alive = false;
       slot.outside?.dispose();
       this.slotsByFrame.delete(slot.el);
+      // Marked for the tests: a window opened again under the same name may stand beside it while it animates out.
+      slot.el.dataset.closed = "true";
     }
     const keyframes = animation ? closeKeyframes[animation] : undefined;
     if (!keyframes) {

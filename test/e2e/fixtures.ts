@@ -55,7 +55,7 @@ export class App {
 
   /** The frame of a window's page, or of one of its popovers, for locators. */
   frame(window: string, popover = ""): FrameLocator {
-    return this.page.frameLocator(`iframe[name="${popover ? `${window}/${popover}` : window}"]`);
+    return this.page.frameLocator(`iframe[name="${popover ? `${window}/${popover}` : window}"]:not([data-closed])`);
   }
 
   /** The same frame, for evaluating script in the page, once its page has started. */
