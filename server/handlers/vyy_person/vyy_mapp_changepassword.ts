@@ -1,0 +1,26 @@
+/**
+ * Password change for the signed-in user: the old password is checked against the stored
+ * hash and only a new salted hash is stored. Neither password is written anywhere else.
+ */
+import { sql } from "../../db/statements";
+import type { ModeHandler } from "../../handler";
+import { hashPassword, verifyPassword } from "../../password";
+import { actsFor } from "../../session";
+
+const REFUSED = { result: "false" };
+
+export const noMode: ModeHandler = async (ctx) => {
+  const { db, params } = ctx;
+  const uid = params.uid ?? "";
+  const oldPass = params.oldPass ?? "";
+  const newPass = params.newPass ?? "";
+  if (!actsFor(ctx, uid) || newPass === "") return REFUSED;
+  const stored = () =>
+    (sql(db, "SELECT password FROM users WHERE uid = ?").get(uid) as { password: string } | undefined)?.password;
+  const before = stored();
+  if (before === undefined || !(await verifyPassword(oldPass, before))) return REFUSED;
+  const hash = await hashPassword(newPass);
+  // Stored only if nothing changed the password while the hashes were worked out.
+  const changed = sql(db, "UPDATE users SET password = ? WHERE uid = ? AND password = ?").run(hash, uid, before);
+  return changed.changes === 1 ? { result: "true" } : REFUSED;
+};
