@@ -1,4 +1,4 @@
-/** The container itself: the platform, its update check, the installer and the launcher. */
+/** The container itself: the platform, its update check, the installer, the launcher, cache cleaning and exit. */
 
 /** 0 iPhone, 1 Android; any other code is a platform the app does not know. */
 export type PlatformCode = number;
@@ -16,7 +16,15 @@ export interface AppService {
   install(path: string): void;
   /** Opens an outside app or address (the app name and data type may be empty). Nothing is reported. */
   launch(appName: string, dataType: string, address: string): void;
+  /**
+   * Cleans the app's cache, which holds nothing the app relies on (slots, databases and files
+   * stay); reports (2, 0) to `onClearCache` when cleaned, (2, 1) when the cleaning failed.
+   */
+  clearCache(): void;
+  /** Ends the app at once: every window closes and nothing more runs. Storage stays as it is. */
+  exit(): void;
 
   onPlatform?: (code: PlatformCode) => void;
   onCheckUpdate?: (text: string) => void;
+  onClearCache?: (kind: number, result: number) => void;
 }

@@ -6,6 +6,7 @@ import type { AddressBookService } from "./addressBook";
 import type { AppService } from "./app";
 import type { AudioService } from "./audio";
 import type { CameraService } from "./camera";
+import type { DatePickerService } from "./datePicker";
 import type { DbService } from "./db";
 import type { DownloaderService } from "./downloader";
 import type { FileService } from "./file";
@@ -46,6 +47,7 @@ export interface Native {
   camera: CameraService;
   share: ShareService;
   recorder: RecorderService;
+  datePicker: DatePickerService;
 }
 
 declare global {
@@ -56,6 +58,7 @@ export type { AddressBookService } from "./addressBook";
 export type { AppService, PlatformCode } from "./app";
 export type { AudioService } from "./audio";
 export type { CameraService } from "./camera";
+export type { DatePickerService } from "./datePicker";
 export type { DbOpId, DbService, SqlValue } from "./db";
 export type { DownloaderId, DownloaderService, DownloadStatus } from "./downloader";
 export type { FileMode, FileOpId, FileService } from "./file";

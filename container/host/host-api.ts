@@ -3,10 +3,12 @@ import type { AudioPlayer } from "./audio";
 import type { Camera } from "./camera";
 import type { ContactPicker } from "./contact-picker";
 import type { PageRecord } from "./core";
+import type { DatePicker } from "./date-picker";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
 import type { Notices } from "./notices";
 import type { Accelerometer } from "./panel/accelerometer";
+import type { CacheCleaning } from "./panel/cache-cleaning";
 import type { DeviceSettings } from "./panel/device-settings";
 import type { PhoneRecords } from "./panel/phone-records";
 import type { PhotoPicker } from "./panel/photo-picker";
@@ -44,6 +46,12 @@ export interface HostApi {
   signIn: SignInView;
   /** The phone's accelerometer, played at the device panel. */
   accelerometer: Accelerometer;
+  /** The phone's date picker over the app. */
+  datePicker: DatePicker;
+  /** The app's cache cleaning, with the panel's switch and its records. */
+  cacheCleaning: CacheCleaning;
+  /** Ends the app at once: every window closes; the panel's restart starts it again. */
+  exit(): void;
   /** Reports a failure of a container service to the page, as the phone would. */
   reportError(page: PageRecord, code: number, description: string): void;
   /** The phone's back key. */

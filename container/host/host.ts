@@ -4,11 +4,13 @@ import { AudioPlayer } from "./audio";
 import { Camera } from "./camera";
 import { ContactPicker } from "./contact-picker";
 import { deliver, later } from "./core";
+import { DatePicker } from "./date-picker";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
 import { Notices } from "./notices";
 import { Accelerometer } from "./panel/accelerometer";
+import { CacheCleaning } from "./panel/cache-cleaning";
 import { DeviceSettings } from "./panel/device-settings";
 import { PhoneRecords } from "./panel/phone-records";
 import { PhotoPicker } from "./panel/photo-picker";
@@ -81,14 +83,22 @@ async function main(): Promise<void> {
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
     accelerometer: new Accelerometer(byId("panel")),
+    datePicker: new DatePicker(phone),
+    cacheCleaning: new CacheCleaning(byId("panel")),
+    exit() {
+      leaveViews();
+      host.screen.end();
+    },
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
-    /** The back key leaves an open scanner, picker, camera, SMS composer or address-book picker first, then goes to the windows. */
+    /** The back key leaves an open scanner, picker, camera, SMS composer, address-book or date picker first, then goes to the windows. */
     back() {
+      if (host.screen.ended) return;
       if (host.scanner.openFor) host.scanner.leave();
       else if (host.photoPicker.isOpen) host.photoPicker.leave();
       else if (host.camera.isOpen) host.camera.leave();
       else if (host.smsComposer.isOpen) void host.smsComposer.answer(false);
       else if (host.contactPicker.showing) host.contactPicker.leave();
+      else if (host.datePicker.isOpen) host.datePicker.leave();
       else host.screen.back();
     },
   };
@@ -96,16 +106,21 @@ async function main(): Promise<void> {
   // The panel's own calls wait until the root page has made its first calls.
   host.screen.rootLoaded = () => later(() => link.markStarted());
 
-  const restart = async () => {
+  /** What is over the app goes with it: notices, dialogs, the hardware's views, the share sheet. */
+  function leaveViews(): void {
     host.notices.close();
     host.scanner.leave();
     host.photoPicker.leave();
     host.camera.leave();
     void host.smsComposer.answer(false);
     host.contactPicker.leave();
-    host.screen.start(config.startPage);
+    host.datePicker.leave();
     host.dialogs.clear();
     host.shareSheet.dismiss();
+  }
+  const restart = async () => {
+    leaveViews();
+    host.screen.start(config.startPage);
   };
   const freshInstall = async () => {
     await link.call("device", "reset");

@@ -8,6 +8,7 @@ import { createAddressBookService } from "./services/addressBook";
 import { createAppService } from "./services/app";
 import { createAudioService } from "./services/audio";
 import { createCameraService } from "./services/camera";
+import { createDatePickerService } from "./services/datePicker";
 import { createDbService } from "./services/db";
 import { createDownloaderService } from "./services/downloader";
 import { createFileService } from "./services/file";
@@ -59,6 +60,7 @@ if (host && page) {
     camera: createCameraService(host, page),
     share: createShareService(host, page),
     recorder: createRecorderService(host, page),
+    datePicker: createDatePickerService(host, page),
   };
   // A page that has ended (its window closing, its frame showing another page) does nothing more.
   for (const service of Object.values(native) as Record<string, unknown>[]) {

@@ -62,7 +62,21 @@ export class Screen {
   private readonly windows: AppWindow[] = [];
   private readonly slotsByFrame = new Map<HTMLIFrameElement, { win: AppWindow; popover: string }>();
 
-  constructor(private readonly root: HTMLElement) {}
+  private readonly endedView: HTMLElement;
+
+  constructor(private readonly root: HTMLElement) {
+    this.endedView = Object.assign(document.createElement("div"), {
+      className: "app-ended",
+      textContent: "app ended",
+      hidden: true,
+    });
+    root.append(this.endedView);
+  }
+
+  /** Whether the app has ended (its exit); the next start shows it again. */
+  get ended(): boolean {
+    return !this.endedView.hidden;
+  }
 
   get size(): { w: number; h: number } {
     return { w: this.root.clientWidth, h: this.root.clientHeight };
@@ -74,7 +88,14 @@ export class Screen {
   /** Opens the start page in window "root", after closing every window there is. */
   start(startPage: string): void {
     for (const win of [...this.windows]) this.remove(win);
+    this.endedView.hidden = true;
     this.openAt("root", new URL(PACKAGE_ROOT + startPage, location.href).href, undefined, 0);
+  }
+
+  /** Ends the app: every window and its pages end at once, and the screen says so until the next start. */
+  end(): void {
+    for (const win of [...this.windows]) this.remove(win);
+    this.endedView.hidden = false;
   }
 
   /** A page has started in one of the screen's frames: it becomes that frame's page. */

@@ -10,11 +10,13 @@ import type { UploadFault } from "../device/services/uploader";
 import type { PlayInfo } from "./audio";
 import type { PickerMode } from "./contact-picker";
 import { type LogEntry, openMaps, type PageRecord, recentCalls } from "./core";
+import type { PickerDay } from "./date-picker";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
 import type { MapInfo } from "./map-view";
 import type { NoticeInfo } from "./notices";
 import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "./panel/accelerometer";
+import type { CacheCleaningRecord } from "./panel/cache-cleaning";
 import type { PhoneRecord } from "./panel/device-settings";
 import type { WindowInfo } from "./screen";
 import type { ShareInfo } from "./share-sheet";
@@ -108,6 +110,18 @@ export interface ContainerTest {
   shake(): void;
   /** Every map view of the pages alive: place, view, controls and overlays. */
   maps(): MapInfo[];
+  /** The day the open date picker shows and the page that opened it, or null while none is open. */
+  datePicker(): (PickerDay & { window: string; popover: string }) | null;
+  /** Picks this day (month from 1) in the open date picker; throws when none is open. */
+  answerDatePicker(year: number, month: number, day: number): void;
+  /** Leaves the open date picker without a day. */
+  leaveDatePicker(): void;
+  /** Makes the app's cache cleanings fail, or work again, as the panel's switch does. */
+  setCacheCleaningFails(failing: boolean): void;
+  /** Every cache cleaning the app asked for, oldest first. */
+  cacheCleanings(): CacheCleaningRecord[];
+  /** Whether the app has ended (its exit) and not been started again. */
+  appEnded(): boolean;
 }
 
 /** What the host page does for the device panel and the tests alike. */
@@ -193,6 +207,12 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
       openMaps
         .filter((m) => m.page.alive)
         .map((m) => ({ window: m.page.windowName, popover: m.page.popover, ...m.info() }) as MapInfo),
+    datePicker: () => host.datePicker.showing,
+    answerDatePicker: (year, month, day) => host.datePicker.answer(Number(year), Number(month), Number(day)),
+    leaveDatePicker: () => host.datePicker.leave(),
+    setCacheCleaningFails: (failing) => host.cacheCleaning.setFailing(Boolean(failing)),
+    cacheCleanings: () => host.cacheCleaning.records.map((r) => ({ ...r })),
+    appEnded: () => host.screen.ended,
   };
 }
 

@@ -14,10 +14,12 @@ import { type PhoneSettings, setPhoneSettings } from "../../container/device/pho
 import type { BookEntry } from "../../container/device/services/addressBook";
 import type { ShareRecord } from "../../container/device/services/shares";
 import type { LogEntry } from "../../container/host/core";
+import type { PickerDay } from "../../container/host/date-picker";
 import type { DialogInfo } from "../../container/host/dialogs";
 import type { MapInfo } from "../../container/host/map-view";
 import type { NoticeInfo } from "../../container/host/notices";
 import type { AccelerometerInfo } from "../../container/host/panel/accelerometer";
+import type { CacheCleaningRecord } from "../../container/host/panel/cache-cleaning";
 import type { PhoneRecord } from "../../container/host/panel/device-settings";
 import type { WindowInfo } from "../../container/host/screen";
 import type { ShareInfo } from "../../container/host/share-sheet";
@@ -381,6 +383,39 @@ export class App {
   /** The device panel's "Shake": a burst of readings over 1.2 s of the page clock. */
   shake(): Promise<void> {
     return this.page.evaluate(() => window.containerTest!.shake());
+  }
+
+  /** The day the open date picker shows, with the page that opened it; null while none is open. */
+  datePicker(): Promise<(PickerDay & { window: string; popover: string }) | null> {
+    return this.page.evaluate(() => window.containerTest!.datePicker());
+  }
+
+  /** Picks a day (month from 1) in the open date picker, as the user would. */
+  answerDatePicker(year: number, month: number, day: number): Promise<void> {
+    return this.page.evaluate(([y, m, d]) => window.containerTest!.answerDatePicker(y, m, d), [
+      year,
+      month,
+      day,
+    ] as const);
+  }
+
+  leaveDatePicker(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.leaveDatePicker());
+  }
+
+  /** Makes the app's cache cleanings fail (the panel's switch), or work again. */
+  setCacheCleaningFails(failing: boolean): Promise<void> {
+    return this.page.evaluate((f) => window.containerTest!.setCacheCleaningFails(f), failing);
+  }
+
+  /** Every cache cleaning the app asked for, oldest first. */
+  cacheCleanings(): Promise<CacheCleaningRecord[]> {
+    return this.page.evaluate(() => window.containerTest!.cacheCleanings());
+  }
+
+  /** Whether the app has ended and not been started again. */
+  appEnded(): Promise<boolean> {
+    return this.page.evaluate(() => window.containerTest!.appEnded());
   }
 }
 

@@ -44,3 +44,10 @@ export function readFileCreating(opId: number, path: string, done: (text: string
   file.read(opId, -1);
   file.close(opId);
 }
+
+/** Replaces a file's content with `text` (the file is made when missing); nothing is awaited. */
+export function writeFileWhole(opId: number, path: string, text: string): void {
+  native.file.open(opId, path, 2);
+  native.file.write(opId, text, 0);
+  native.file.close(opId);
+}

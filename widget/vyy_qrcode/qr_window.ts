@@ -19,13 +19,13 @@ export function exposeReback(): void {
   expose({ reback: () => native.window.close("1") });
 }
 
-/** A window whose own load shows `page` (relative to this folder) in popover `content`. */
-export function contentWindow(page: string, errors = false): void {
+/** A window whose own load shows `page` (relative to its folder) in popover `content`, or the one named. */
+export function contentWindow(page: string, errors = false, name = "content"): void {
   exposeReback();
   native.window.onLoad = (popover) => {
     if (popover) return;
     if (errors) showContainerErrors();
-    native.window.openPopover("content", page, contentFrame());
+    native.window.openPopover(name, page, contentFrame());
   };
 }
 

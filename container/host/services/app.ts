@@ -42,6 +42,13 @@ export function createAppService(host: HostApi, page: PageRecord): AppService {
         [appName, dataType, address].filter((s) => String(s ?? "") !== "").join(" "),
       );
     },
+    clearCache() {
+      host.cacheCleaning.clean(page);
+    },
+    exit() {
+      logCall(page, "app", "exit", []);
+      host.exit();
+    },
   };
   return service;
 }
