@@ -262,3 +262,27 @@ test.describe("feedback form", () => {
     await expect(form.locator("#feedback_content")).toHaveValue("意见");
   });
 });
+
+test("errors the container reports to these pages show in an alert with its description", async ({ app }) => {
+  for (const [name, page, popovers] of [
+    ["system", "vyy_sys/vyy_mapp_sys.html", ["", "content"]],
+    ["sysset", "vyy_sys/vyy_mapp_set.html", ["", "sysset_content"]],
+    ["about", "vyy_sys/vyy_mapp_about.html", ["", "about_content"]],
+    ["changepassword", "vyy_person/vyy_mapp_changepassword.html", [""]],
+    ["attendance", "vyy_person/vyy_mapp_attendance.html", ["", "content"]],
+  ] as const) {
+    await app.evaluate("root", "", `loadwindow("${name}","${page}","2")`);
+    for (const popover of popovers) {
+      // Its load is reported first, so the page has installed its handlers.
+      await expect.poll(async () => (await app.loads(name, popover)).length).toBeGreaterThan(0);
+      const text = `<b>${name}/${popover}</b>`;
+      await app.page.evaluate(([w, p, t]) => window.containerTest!.reportError(w, p, 3, t), [
+        name,
+        popover,
+        text,
+      ] as const);
+      await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text });
+      await app.answerDialog(0);
+    }
+  }
+});
