@@ -44,6 +44,20 @@ export class App {
     return path.join(this.stack.dataDir, "container", "devices", this.device);
   }
 
+  /** Every file in this device's folder, by its path below the folder. */
+  deviceFiles(): Record<string, Buffer> {
+    const files: Record<string, Buffer> = {};
+    const walk = (dir: string) => {
+      for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
+        const full = path.join(dir, entry.name);
+        if (entry.isDirectory()) walk(full);
+        else files[path.relative(this.deviceDir, full)] = fs.readFileSync(full);
+      }
+    };
+    walk(this.deviceDir);
+    return files;
+  }
+
   /** The start of this device's real file paths: its id and its file token. */
   get filesBase(): string {
     return realPathBase(new Device(path.join(this.stack.dataDir, "container"), this.device));

@@ -1,5 +1,3 @@
-import fs from "node:fs";
-import path from "node:path";
 import { verifyPassword } from "../../server/password";
 import { addUser, expectNotice, openLogin, signIn } from "./accounts";
 import { type App, expect, test } from "./fixtures";
@@ -25,18 +23,10 @@ const requests = async (app: App) =>
   (await app.log("http", "getJSON")).filter((e) => e.window === "changepassword").map((e) => String(e.args[0]));
 
 /** Every file of the phone's folder, as text. */
-function deviceTexts(app: App): string {
-  const texts: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else texts.push(fs.readFileSync(full, "latin1"), fs.readFileSync(full, "utf8"));
-    }
-  };
-  walk(app.deviceDir);
-  return texts.join("\n");
-}
+const deviceTexts = (app: App) =>
+  Object.values(app.deviceFiles())
+    .flatMap((bytes) => [bytes.toString("latin1"), bytes.toString("utf8")])
+    .join("\n");
 
 test.describe("password change", () => {
   test("the window's fields, masked, and its checks before anything is sent", async ({ app }) => {

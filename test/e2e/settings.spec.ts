@@ -13,18 +13,13 @@ async function openSettings(app: App) {
 
 const settingsFile = (app: App) => path.join(app.deviceDir, "wgt", "config", "server.txt");
 
-/** Everything the app keeps on the phone: its slots and the files of its folder. */
+/** Everything the app keeps on the phone: its slots and the files of its folder (logs and database journals aside). */
 function storage(app: App): Promise<Record<string, string>> {
-  const files: Record<string, string> = {};
-  const walk = (dir: string) => {
-    for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, entry.name);
-      if (entry.isDirectory()) walk(full);
-      else if (!/\.(log|db-wal|db-shm)$/.test(entry.name))
-        files[path.relative(app.deviceDir, full)] = fs.readFileSync(full, "base64");
-    }
-  };
-  walk(app.deviceDir);
+  const files = Object.fromEntries(
+    Object.entries(app.deviceFiles())
+      .filter(([name]) => !/\.(log|db-wal|db-shm)$/.test(name))
+      .map(([name, bytes]) => [name, bytes.toString("base64")]),
+  );
   return app.page.evaluate((f) => ({ ...f, slots: JSON.stringify(window.containerTest!.slots.all()) }), files);
 }
 
