@@ -1,7 +1,8 @@
 /**
  * The phone's date picker over the app: a date input set to the day the page asked for,
  * "确定" and "取消". "确定" reports the day shown (kind 1, JSON text of year, month from 1,
- * and day); "取消", the back key or a restart report nothing.
+ * and day); "取消", the back key or a restart report nothing. Like a dialog it outlives the
+ * page that opened it; only its report is then dropped.
  */
 import { deliver, logCall, type PageRecord } from "./core";
 import { el } from "./panel/el";
@@ -43,12 +44,12 @@ export class DatePicker {
   }
 
   get isOpen(): boolean {
-    return Boolean(this.owner?.alive);
+    return this.owner !== undefined;
   }
 
   /** The day the open picker shows, and the page that opened it; null while none is open. */
   get showing(): (PickerDay & { window: string; popover: string }) | null {
-    if (!this.owner?.alive) return null;
+    if (!this.owner) return null;
     const [year = 0, month = 0, day = 0] = this.input.value.split("-").map(Number);
     return { year, month, day, window: this.owner.windowName, popover: this.owner.popover };
   }
@@ -67,7 +68,7 @@ export class DatePicker {
   /** Picks a day and reports it to the page that opened the picker. */
   answer(year: number, month: number, day: number): void {
     const owner = this.owner;
-    if (!owner?.alive) throw new Error("the date picker is not open");
+    if (!owner) throw new Error("the date picker is not open");
     this.close();
     const data = JSON.stringify({ year, month, day });
     logCall(owner, "datePicker", "report", [data]);

@@ -96,6 +96,26 @@ test.describe("attendance records", () => {
     expect(await requests(app)).toEqual([]);
   });
 
+  test("a day picked after the page that asked has ended reaches no page, not the one now in its place", async ({
+    app,
+  }) => {
+    const content = await openAttendance(app);
+    await content.locator("#startDate").click();
+    await expect.poll(() => app.datePicker()).not.toBeNull();
+    await app.evaluate("attendance", "", "reback()");
+    await expect.poll(() => app.windowNames()).toEqual(["root"]);
+    // The picker stays up, as a dialog does, while the window opens again with a new page.
+    const again = await openAttendance(app);
+    expect(await app.datePicker()).toMatchObject({ window: "attendance", popover: "content" });
+    await app.answerDatePicker(2013, 5, 7);
+    expect(await app.datePicker()).toBeNull();
+    await again.locator("#endDate").click();
+    await expect.poll(() => app.datePicker()).not.toBeNull();
+    await app.answerDatePicker(2013, 6, 1);
+    await expect(again.locator("#endDate")).toHaveValue("2013-6-1");
+    await expect(again.locator("#startDate")).toHaveValue("");
+  });
+
   test("both missing-date notices stay up; nothing is sent", async ({ app }) => {
     const content = await openAttendance(app);
     await search(app);
