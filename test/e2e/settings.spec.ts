@@ -66,7 +66,8 @@ test.describe("settings menu", () => {
     for (const row of await rows.locator("li").all()) await row.click();
     await rows.locator("li .share").first().click();
     expect(await app.windowNames()).toEqual(["root", "system", "sysset"]);
-    expect((await app.log()).slice(calls)).toEqual([]);
+    // Nothing of the settings windows called the container (the root's own start-up may still).
+    expect((await app.log()).slice(calls).filter((e) => e.window !== "root")).toEqual([]);
   });
 
   test("检查更新 runs the update check in this page and answers here", async ({ app }) => {
