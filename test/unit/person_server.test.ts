@@ -122,6 +122,7 @@ describe("password change", () => {
       ["1002", "wrong", "new-one", "1002"],
       ["1002", "", "new-one", "1002"],
       ["1002", "handler-test-password", "", "1002"],
+      ["1002", "handler-test-password", "x".repeat(65), "1002"],
       ["1002", "handler-test-password", "new-one", "1001"],
       ["1002", "handler-test-password", "new-one", ""],
       ["", "handler-test-password", "new-one", "1002"],
@@ -135,7 +136,7 @@ describe("password change", () => {
   });
 
   it("stores only a new salted hash of the password as typed, which signs in afterwards", async () => {
-    const typed = "a&b#c+d=e 中";
+    const typed = `a&b#c+d=e 中${"x".repeat(53)}`;
     logLines.length = 0;
     expect(await change("1001", "handler-test-password", typed)).toEqual({ result: "true" });
     const hash = stored("1001");

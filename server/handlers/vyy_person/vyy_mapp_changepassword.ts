@@ -3,9 +3,11 @@
  * hash and only a new salted hash is stored. Neither password is written anywhere else.
  */
 import { sql } from "../../db/statements";
+import { fits } from "../../field_limits";
 import type { ModeHandler } from "../../handler";
 import { hashPassword, verifyPassword } from "../../password";
 import { actsFor } from "../../session";
+import { PASSWORD_MAX } from "../vyy_sys/vyy_mapp_register";
 
 const REFUSED = { result: "false" };
 
@@ -14,7 +16,8 @@ export const noMode: ModeHandler = async (ctx) => {
   const uid = params.uid ?? "";
   const oldPass = params.oldPass ?? "";
   const newPass = params.newPass ?? "";
-  if (!actsFor(ctx, uid) || newPass === "") return REFUSED;
+  // The new password follows the rule of a registration's password.
+  if (!actsFor(ctx, uid) || newPass === "" || !fits(newPass, PASSWORD_MAX)) return REFUSED;
   const stored = () =>
     (sql(db, "SELECT password FROM users WHERE uid = ?").get(uid) as { password: string } | undefined)?.password;
   const before = stored();
