@@ -10,6 +10,7 @@ import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import { registerAvatars } from "./avatars";
 import { registerBackweb } from "./backweb";
 import { registerCardPage } from "./card_page";
 import { registerChart } from "./chart";
@@ -41,7 +42,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
   await app.register(formbody);
   await app.register(cookie);
-  // Uploads (the photo decode, chat media) read their parts themselves.
+  // Uploads (the photo decode, chat media, avatars) read their parts themselves.
   await app.register(multipart);
   await app.register(fastifyStatic, { root: STATIC_DIR, prefix: "/", index: false });
 
@@ -87,6 +88,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   for (const prefix of ["/upload/merchant/", "/upload/offer/", "/upload/product/", "/js/ueditor/net/upload/"])
     registerPlaceholders(app, prefix, STATIC_DIR);
   registerChatMedia(app, options.db);
+  registerAvatars(app, options.db, STATIC_DIR);
 
   const serve = (name: string, request: FastifyRequest, reply: FastifyReply) => {
     const module = handlers.get(name);

@@ -59,45 +59,67 @@ export const UPLOAD_KINDS: Record<string, { type: string; kindOf: (b: Buffer) =>
   i: { type: "images", kindOf: pictureKind },
 };
 
-export function mediaDir(db: Database): string {
+/** Where the server keeps what users upload: beside its database file. */
+export function uploadsDir(db: Database, kind: string): string {
   const base = db.memory ? path.join(os.tmpdir(), "vy-server") : path.dirname(db.name);
-  return path.join(base, "uploads", "chat");
+  return path.join(base, "uploads", kind);
+}
+
+export function mediaDir(db: Database): string {
+  return uploadsDir(db, "chat");
+}
+
+/** Writes a file under a new random name into `dir`; gives that name. */
+export function storeUnderRandomName(dir: string, bytes: Buffer, ext: string): string {
+  const name = `${randomBytes(16).toString("hex")}.${ext}`;
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), bytes);
+  return name;
 }
 
 /** Writes a file under a new random name; gives its path relative to /appservice/. */
 export function storeMedia(db: Database, bytes: Buffer, ext: string): string {
-  const name = `${randomBytes(16).toString("hex")}.${ext}`;
-  const dir = mediaDir(db);
-  fs.mkdirSync(dir, { recursive: true });
-  fs.writeFileSync(path.join(dir, name), bytes);
-  return MEDIA_PREFIX + name;
+  return MEDIA_PREFIX + storeUnderRandomName(mediaDir(db), bytes, ext);
+}
+
+export type ReceivedFile = { bytes: Buffer; ext: string } | { status: number };
+
+/**
+ * The file of the form field `field` when its content is a kind that `kindOf` knows; 400
+ * without one, 413 when it is larger than `maxBytes`.
+ */
+export async function receiveFile(
+  request: FastifyRequest,
+  field: string,
+  maxBytes: number,
+  kindOf: (bytes: Buffer) => string | undefined,
+): Promise<ReceivedFile> {
+  if (!request.isMultipart()) return { status: 400 };
+  let found: { bytes: Buffer; ext: string } | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 8 } })) {
+      if (part.type !== "file") continue;
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) return { status: 413 };
+      const ext = part.fieldname === field ? kindOf(bytes) : undefined;
+      if (ext && !found) found = { bytes, ext };
+    }
+  } catch {
+    return { status: 413 };
+  }
+  return found ?? { status: 400 };
 }
 
 export type UploadOutcome = { path: string } | { status: number };
 
-/**
- * Stores the file of the form field "filename" when its content is a kind that `kindOf`
- * knows; 400 without one, 413 when it is too large.
- */
+/** Stores the file of the form field "filename" when its content is a kind that `kindOf` knows. */
 export async function receiveUpload(
   db: Database,
   request: FastifyRequest,
   kindOf: (bytes: Buffer) => string | undefined,
 ): Promise<UploadOutcome> {
-  if (!request.isMultipart()) return { status: 400 };
-  let stored: string | undefined;
-  try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_MEDIA_BYTES, files: 1, fields: 8 } })) {
-      if (part.type !== "file") continue;
-      const bytes = await part.toBuffer();
-      if (part.file.truncated) return { status: 413 };
-      const ext = part.fieldname === "filename" ? kindOf(bytes) : undefined;
-      if (ext && !stored) stored = storeMedia(db, bytes, ext);
-    }
-  } catch {
-    return { status: 413 };
-  }
-  return stored ? { path: stored } : { status: 400 };
+  const received = await receiveFile(request, "filename", MAX_MEDIA_BYTES, kindOf);
+  return "status" in received ? received : { path: storeMedia(db, received.bytes, received.ext) };
 }
 
 /**
