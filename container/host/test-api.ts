@@ -6,6 +6,7 @@ import type { PullEdge } from "../bridge";
 import type { SignInState } from "../device/network";
 import type { PhoneSettings } from "../device/phone-settings";
 import type { BookEntry } from "../device/services/addressBook";
+import type { DownloadFault, DownloadRecord } from "../device/services/downloader";
 import type { UploadFault } from "../device/services/uploader";
 import type { PlayInfo } from "./audio";
 import type { PickerMode } from "./contact-picker";
@@ -89,6 +90,10 @@ export interface ContainerTest {
   setSmsFailing(failing: boolean): Promise<void>;
   /** Makes creating an uploader, or every upload, fail ("" for neither). */
   setUploadFault(fault: UploadFault): Promise<void>;
+  /** Makes creating a downloader, or every download, fail ("" for neither). */
+  setDownloadFault(fault: DownloadFault): Promise<void>;
+  /** Every download the phone made (address, target, outcome), oldest first. */
+  downloads(): Promise<DownloadRecord[]>;
   /** The phone's settings: platform, SD card, location and position. */
   phoneSettings(): Promise<PhoneSettings>;
   setPhoneSettings(change: Partial<PhoneSettings>): Promise<PhoneSettings>;
@@ -193,6 +198,8 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     setNextRecording: (fileName, base64) => host.recorder.setNext(String(fileName), String(base64)),
     setSmsFailing: (failing) => host.phoneRecords.setSmsFailing(failing),
     setUploadFault: (fault) => host.photoPicker.setUploadFault(fault),
+    setDownloadFault: (fault) => host.phoneRecords.setDownloadFault(fault),
+    downloads: () => host.phoneRecords.downloadList(),
     phoneSettings: () => host.deviceSettings.settings(),
     setPhoneSettings: (change) => host.deviceSettings.set(change),
     shareSheet: () => host.shareSheet.showing(),

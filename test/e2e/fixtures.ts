@@ -12,6 +12,7 @@ import type { SignInState } from "../../container/device/network";
 import { realPathBase } from "../../container/device/paths";
 import { type PhoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
 import type { BookEntry } from "../../container/device/services/addressBook";
+import type { DownloadFault, DownloadRecord } from "../../container/device/services/downloader";
 import type { ShareRecord } from "../../container/device/services/shares";
 import type { LogEntry } from "../../container/host/core";
 import type { PickerDay } from "../../container/host/date-picker";
@@ -239,6 +240,15 @@ export class App {
 
   setUploadFault(fault: "" | "create" | "upload"): Promise<void> {
     return this.page.evaluate((f) => window.containerTest!.setUploadFault(f), fault);
+  }
+
+  setDownloadFault(fault: DownloadFault): Promise<void> {
+    return this.page.evaluate((f) => window.containerTest!.setDownloadFault(f), fault);
+  }
+
+  /** Every download the phone made (address, target, outcome), oldest first. */
+  downloads(): Promise<DownloadRecord[]> {
+    return this.page.evaluate(() => window.containerTest!.downloads());
   }
 
   /** One of the phone's own records in the device folder (sms, calls, shares, addressbook). */

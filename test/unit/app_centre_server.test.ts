@@ -215,7 +215,7 @@ describe("app centre and personal handlers", () => {
       vyid: "80001",
       photo_url: "upload/avatar/1001.png",
     });
-    const picture = await app.inject({ method: "GET", url: card.imgurl.replace("http://vy.test:8410", "") });
+    const picture = await app.inject({ method: "GET", url: String(card.imgurl).replace("http://vy.test:8410", "") });
     const png = PNG.sync.read(picture.rawPayload);
     expect(jsQR(new Uint8ClampedArray(png.data), png.width, png.height)?.data).toBe(
       "http://vy.test:8410/card.aspx?para=80001",

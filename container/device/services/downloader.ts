@@ -1,11 +1,56 @@
 /**
  * Downloads into the device's storage. The body is written to a temporary file beside the
- * target and renamed when complete, so the target never shows half a file.
+ * target and renamed when complete, so the target never shows half a file. Each download
+ * is recorded (address, target, outcome) for the device panel; a setting of the phone can
+ * make creating a downloader, or every download, fail.
  */
 import type { Device } from "../device";
 import { phoneFetch } from "../network";
 import { resolveDevicePath } from "../paths";
 import { writeWhole } from "./file";
+import { readRecord, writeRecord } from "./records";
+
+export type DownloadFault = "" | "create" | "download";
+
+export interface DownloadRecord {
+  address: string;
+  target: string;
+  outcome: "done" | "failed";
+  at: number;
+}
+
+const SETTINGS = "downloader.json";
+const RECORDS = "downloads.json";
+/** The panel shows the latest downloads; older ones are forgotten. */
+const KEPT = 200;
+
+function fault(device: Device): DownloadFault {
+  return readRecord<{ fault: DownloadFault }>(device, SETTINGS, () => ({ fault: "" })).fault;
+}
+
+export function setFault(device: Device, value: unknown): void {
+  const f: DownloadFault = value === "create" || value === "download" ? value : "";
+  writeRecord(device, SETTINGS, { fault: f });
+}
+
+export function settings(device: Device): { fault: DownloadFault } {
+  return { fault: fault(device) };
+}
+
+/** Whether a downloader can be made. */
+export function create(device: Device): boolean {
+  return fault(device) !== "create";
+}
+
+export function list(device: Device): DownloadRecord[] {
+  return readRecord<DownloadRecord[]>(device, RECORDS, () => []);
+}
+
+function record(device: Device, address: unknown, target: unknown, outcome: DownloadRecord["outcome"]): void {
+  const records = list(device);
+  records.push({ address: String(address ?? ""), target: String(target ?? ""), outcome, at: Date.now() });
+  writeRecord(device, RECORDS, records.slice(-KEPT));
+}
 
 const TIMEOUT_MS = 120_000;
 
@@ -16,6 +61,18 @@ export interface Downloaded {
 }
 
 export async function download(device: Device, address: unknown, target: unknown): Promise<Downloaded> {
+  try {
+    const done = await fetchInto(device, address, target);
+    record(device, address, target, "done");
+    return done;
+  } catch (e) {
+    record(device, address, target, "failed");
+    throw e;
+  }
+}
+
+async function fetchInto(device: Device, address: unknown, target: unknown): Promise<Downloaded> {
+  if (fault(device) === "download") throw new Error("downloads fail on this phone");
   const f = resolveDevicePath(device, target);
   if (!f?.writable || f.folder || f.relative === "") throw new Error(`cannot write ${String(target)}`);
   const url = new URL(String(address));

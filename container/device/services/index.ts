@@ -65,7 +65,11 @@ export const deviceServices: Record<string, Record<string, DeviceOperation>> = {
     packagePresent: (device, [path]) => app.packagePresent(device, path),
   },
   downloader: {
+    create: (device) => downloader.create(device),
     download: (device, [url, path]) => downloader.download(device, url, path),
+    list: (device) => downloader.list(device),
+    settings: (device) => downloader.settings(device),
+    setFault: (device, [fault]) => downloader.setFault(device, fault),
   },
   device: {
     // A fresh install: the app's storage and databases go, the phone's settings stay.

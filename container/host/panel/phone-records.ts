@@ -1,10 +1,12 @@
 /**
  * The device panel's view of what the phone itself did for the app: the texts it sent (and
- * a switch that makes sending fail), the numbers it dialled, what it shared, and its address
- * book, which a person can edit here (add, change, delete, back to the sample).
+ * a switch that makes sending fail), the numbers it dialled, what it shared, what it
+ * downloaded (and a switch that makes downloads fail), and its address book, which a
+ * person can edit here (add, change, delete, back to the sample).
  */
 import type { BookEntry } from "../../device/services/addressBook";
 import type { PlacedCall } from "../../device/services/calls";
+import type { DownloadFault, DownloadRecord } from "../../device/services/downloader";
 import type { ShareRecord } from "../../device/services/shares";
 import type { SmsRecord } from "../../device/services/sms";
 import type { DeviceLink } from "../device-link";
@@ -32,8 +34,10 @@ export class PhoneRecords {
   private readonly sms;
   private readonly calls;
   private readonly shares;
+  private readonly downloads;
   private readonly book;
   private readonly failing = el("input", { type: "checkbox", name: "sms-fails" });
+  private readonly downloadFault = el("select", { name: "download-fault" });
 
   constructor(
     private readonly device: DeviceLink,
@@ -46,6 +50,16 @@ export class PhoneRecords {
     this.failing.onchange = () => void this.setSmsFailing(this.failing.checked);
     this.calls = section(panel, "Calls dialled", "phone-calls");
     this.shares = section(panel, "Shared", "phone-shares");
+    this.downloads = section(panel, "Downloads", "phone-downloads");
+    for (const [value, text] of [
+      ["", "downloads work"],
+      ["create", "creating a downloader fails"],
+      ["download", "every download fails"],
+    ]) {
+      this.downloadFault.append(el("option", { value, textContent: text }));
+    }
+    this.downloadFault.onchange = () => void this.setDownloadFault(this.downloadFault.value as DownloadFault);
+    this.downloads.box.insertBefore(this.downloadFault, this.downloads.list);
     this.book = section(panel, "Address book", "phone-book");
     const add = el("button", { type: "button", textContent: "Add entry" });
     add.onclick = () => void this.editBook((book) => book.push({ name: "新联系人", num: "", email: "" }));
@@ -89,6 +103,16 @@ export class PhoneRecords {
     this.refresh();
   }
 
+  async setDownloadFault(fault: DownloadFault): Promise<void> {
+    await this.device.call("downloader", "setFault", [fault]);
+    this.refresh();
+  }
+
+  /** Every download the phone made, oldest first. */
+  downloadList(): Promise<DownloadRecord[]> {
+    return this.device.call<DownloadRecord[]>("downloader", "list");
+  }
+
   /** Reads the records again; the services call it after each change. */
   refresh(): void {
     void this.device.call<SmsRecord>("sms", "list").then((r) => {
@@ -102,6 +126,14 @@ export class PhoneRecords {
     });
     void this.device.call<ShareRecord[]>("share", "list").then((shares) => {
       this.shares.list.replaceChildren(...shares.map((s) => line(time(s.at), s.title, s.text, s.address)).reverse());
+    });
+    void this.device.call<{ fault: DownloadFault }>("downloader", "settings").then((s) => {
+      this.downloadFault.value = s.fault;
+    });
+    void this.downloadList().then((downloads) => {
+      this.downloads.list.replaceChildren(
+        ...downloads.map((d) => line(time(d.at), d.address, d.target, d.outcome)).reverse(),
+      );
     });
     void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {
       this.book.list.replaceChildren(...book.map((e, i) => this.bookLine(e, i)));

@@ -10,8 +10,13 @@ export function createDownloaderService(host: HostApi, page: PageRecord): Downlo
   const service: DownloaderService = {
     create(id) {
       logCall(page, "downloader", "create", [id]);
-      created.add(String(id));
-      deliver(page, () => service.onCreate?.(id, 0));
+      host.device.call<boolean>("downloader", "create").then(
+        (ok) => {
+          if (ok) created.add(String(id));
+          deliver(page, () => service.onCreate?.(id, ok ? 0 : 1));
+        },
+        () => deliver(page, () => service.onCreate?.(id, 1)),
+      );
     },
     download(id, url, path, option) {
       logCall(page, "downloader", "download", [id, url, path, option]);
@@ -24,13 +29,16 @@ export function createDownloaderService(host: HostApi, page: PageRecord): Downlo
         return;
       }
       status(0, 0, 0);
-      host.device.call<Downloaded>("downloader", "download", [String(url), String(path)]).then(
-        ({ size, progress }) => {
-          for (const percent of progress) status(size, percent, 0);
-          status(size, 100, 1);
-        },
-        () => status(0, 0, 2),
-      );
+      host.device
+        .call<Downloaded>("downloader", "download", [String(url), String(path)])
+        .then(
+          ({ size, progress }) => {
+            for (const percent of progress) status(size, percent, 0);
+            status(size, 100, 1);
+          },
+          () => status(0, 0, 2),
+        )
+        .finally(() => host.phoneRecords.refresh());
     },
     close(id) {
       logCall(page, "downloader", "close", [id]);

@@ -1,0 +1,74 @@
+/**
+ * My QR code: the user's card (avatar, name, KL number, phone, the QR picture of the card
+ * link), filled once per opening; "..." saves the QR picture to the phone.
+ */
+import { encodeText, hostUrl, serverAddress } from "../js/vy_config";
+import { $$, expose, getstorage, isDefine } from "../js/vy_control";
+import { exposeReback, showContainerErrors } from "../vyy_qrcode/qr_window";
+
+const DOWNLOADER_ID = 1;
+/** One fixed name: each save replaces the last one. */
+const SAVED_PICTURE = "wgt://data/down/1284565196.jpg";
+
+const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
+
+function picture(id: string): HTMLImageElement {
+  return $$(id) as HTMLImageElement;
+}
+
+function setText(id: string, value: string): void {
+  const el = $$(id);
+  if (el) el.textContent = value;
+}
+
+/** The address of the QR picture shown, "" while none is. */
+let qrAddress = "";
+
+function fill(card: Record<string, unknown>): void {
+  qrAddress = text(card.imgurl);
+  picture("qrcode").src = qrAddress;
+  setText("phone", text(card.phone));
+  setText("name", text(card.name));
+  setText("vyid", text(card.vyid));
+  picture("photo").src = hostUrl + text(card.photo_url);
+}
+
+function more(): void {
+  native.window.actionSheet("选择图片", "取消", ["保存二维码到手机"]);
+}
+
+function installCallbacks(): void {
+  native.window.onActionSheet = (index) => {
+    if (index === 0) native.downloader.create(DOWNLOADER_ID);
+  };
+  native.downloader.onCreate = (_id, result) => {
+    if (Number(result) !== 0) {
+      alert("创建失败");
+      return;
+    }
+    alert("创建成功");
+    native.downloader.download(DOWNLOADER_ID, qrAddress, SAVED_PICTURE, 0);
+  };
+  native.downloader.onStatus = (_id, _size, _percent, status) => {
+    if (status === 1) {
+      alert("下载完成");
+      native.downloader.close(DOWNLOADER_ID);
+    } else if (status === 2) {
+      alert("下载失败");
+      native.downloader.close(DOWNLOADER_ID);
+    }
+  };
+  showContainerErrors();
+}
+
+expose({ more });
+exposeReback();
+
+native.window.onLoad = (popover) => {
+  if (popover) return;
+  installCallbacks();
+  const address = serverAddress("vyy_person/vyy_mapp_myqrcode.ashx", [["uid", encodeText(getstorage("uid"))]]);
+  native.http.getJSON(address, (reply) => {
+    if (isDefine(reply) && typeof reply === "object" && !Array.isArray(reply)) fill(reply as Record<string, unknown>);
+  });
+};
