@@ -6,7 +6,7 @@ import type { PullEdge } from "../bridge";
 import type { SignInState } from "../device/network";
 import type { PhoneSettings } from "../device/phone-settings";
 import type { BookEntry } from "../device/services/addressBook";
-import type { DownloadFault, DownloadRecord } from "../device/services/downloader";
+import type { DownloadFault } from "../device/services/downloader";
 import type { UploadFault } from "../device/services/uploader";
 import type { PlayInfo } from "./audio";
 import type { PickerMode } from "./contact-picker";
@@ -19,6 +19,7 @@ import type { NoticeInfo } from "./notices";
 import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "./panel/accelerometer";
 import type { CacheCleaningRecord } from "./panel/cache-cleaning";
 import type { PhoneRecord } from "./panel/device-settings";
+import type { SavedDownload } from "./panel/phone-records";
 import type { WindowInfo } from "./screen";
 import type { ShareInfo } from "./share-sheet";
 
@@ -93,7 +94,7 @@ export interface ContainerTest {
   /** Makes creating a downloader, or every download, fail ("" for neither). */
   setDownloadFault(fault: DownloadFault): Promise<void>;
   /** Every download the phone made (address, target, outcome), oldest first. */
-  downloads(): Promise<DownloadRecord[]>;
+  downloads(): Promise<SavedDownload[]>;
   /** The phone's settings: platform, SD card, location and position. */
   phoneSettings(): Promise<PhoneSettings>;
   setPhoneSettings(change: Partial<PhoneSettings>): Promise<PhoneSettings>;

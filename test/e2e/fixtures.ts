@@ -12,7 +12,7 @@ import type { SignInState } from "../../container/device/network";
 import { realPathBase } from "../../container/device/paths";
 import { type PhoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
 import type { BookEntry } from "../../container/device/services/addressBook";
-import type { DownloadFault, DownloadRecord } from "../../container/device/services/downloader";
+import type { DownloadFault } from "../../container/device/services/downloader";
 import type { ShareRecord } from "../../container/device/services/shares";
 import type { LogEntry } from "../../container/host/core";
 import type { PickerDay } from "../../container/host/date-picker";
@@ -22,6 +22,7 @@ import type { NoticeInfo } from "../../container/host/notices";
 import type { AccelerometerInfo } from "../../container/host/panel/accelerometer";
 import type { CacheCleaningRecord } from "../../container/host/panel/cache-cleaning";
 import type { PhoneRecord } from "../../container/host/panel/device-settings";
+import type { SavedDownload } from "../../container/host/panel/phone-records";
 import type { WindowInfo } from "../../container/host/screen";
 import type { ShareInfo } from "../../container/host/share-sheet";
 import { type Stack, startStack } from "../../scripts/stack";
@@ -247,7 +248,7 @@ export class App {
   }
 
   /** Every download the phone made (address, target, outcome), oldest first. */
-  downloads(): Promise<DownloadRecord[]> {
+  downloads(): Promise<SavedDownload[]> {
     return this.page.evaluate(() => window.containerTest!.downloads());
   }
 

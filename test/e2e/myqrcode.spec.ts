@@ -79,6 +79,10 @@ test.describe("my QR code", () => {
       [src, "wgt://data/down/1284565196.jpg", "done"],
     ]);
     expect((await app.log("downloader", "close")).map((e) => e.args)).toEqual([[1], [1]]);
+    // The panel shows the saved picture once, beside the newest download.
+    const shown = app.page.locator(".phone-downloads img");
+    await expect(shown).toHaveCount(1);
+    await expect.poll(() => shown.evaluate((i: HTMLImageElement) => i.naturalWidth)).toBeGreaterThan(0);
   });
 
   test("创建失败 when the downloader cannot be made, 下载失败 when the download fails", async ({ app }) => {

@@ -4,9 +4,11 @@
  * is recorded (address, target, outcome) for the device panel; a setting of the phone can
  * make creating a downloader, or every download, fail.
  */
+
+import fs from "node:fs";
 import type { Device } from "../device";
 import { phoneFetch } from "../network";
-import { resolveDevicePath } from "../paths";
+import { realPathOf, resolveDevicePath } from "../paths";
 import { writeWhole } from "./file";
 import { readRecord, writeRecord } from "./records";
 
@@ -42,14 +44,22 @@ export function create(device: Device): boolean {
   return fault(device) !== "create";
 }
 
-export function list(device: Device): DownloadRecord[] {
+function records(device: Device): DownloadRecord[] {
   return readRecord<DownloadRecord[]>(device, RECORDS, () => []);
 }
 
+/** The downloads, each with the real path of its target while that file is there ("" otherwise). */
+export function list(device: Device): (DownloadRecord & { realPath: string })[] {
+  return records(device).map((r) => {
+    const f = resolveDevicePath(device, r.target);
+    return { ...r, realPath: f && fs.existsSync(f.file) ? realPathOf(device, f) : "" };
+  });
+}
+
 function record(device: Device, address: unknown, target: unknown, outcome: DownloadRecord["outcome"]): void {
-  const records = list(device);
-  records.push({ address: String(address ?? ""), target: String(target ?? ""), outcome, at: Date.now() });
-  writeRecord(device, RECORDS, records.slice(-KEPT));
+  const kept = records(device);
+  kept.push({ address: String(address ?? ""), target: String(target ?? ""), outcome, at: Date.now() });
+  writeRecord(device, RECORDS, kept.slice(-KEPT));
 }
 
 const TIMEOUT_MS = 120_000;

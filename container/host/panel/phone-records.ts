@@ -7,6 +7,9 @@
 import type { BookEntry } from "../../device/services/addressBook";
 import type { PlacedCall } from "../../device/services/calls";
 import type { DownloadFault, DownloadRecord } from "../../device/services/downloader";
+
+export type SavedDownload = DownloadRecord & { realPath: string };
+
 import type { ShareRecord } from "../../device/services/shares";
 import type { SmsRecord } from "../../device/services/sms";
 import type { DeviceLink } from "../device-link";
@@ -108,9 +111,9 @@ export class PhoneRecords {
     this.refresh();
   }
 
-  /** Every download the phone made, oldest first. */
-  downloadList(): Promise<DownloadRecord[]> {
-    return this.device.call<DownloadRecord[]>("downloader", "list");
+  /** Every download the phone made, oldest first, with the real path of a target that is there. */
+  downloadList(): Promise<SavedDownload[]> {
+    return this.device.call<SavedDownload[]>("downloader", "list");
   }
 
   /** Reads the records again; the services call it after each change. */
@@ -132,7 +135,18 @@ export class PhoneRecords {
     });
     void this.downloadList().then((downloads) => {
       this.downloads.list.replaceChildren(
-        ...downloads.map((d) => line(time(d.at), d.address, d.target, d.outcome)).reverse(),
+        ...downloads
+          .map((d, i) => {
+            const item = line(time(d.at), d.address, d.target, d.outcome);
+            // The newest download of a file shows what that file now holds.
+            if (d.realPath && !downloads.slice(i + 1).some((later) => later.target === d.target)) {
+              const link = el("a", { href: d.realPath, target: "_blank", className: "download-file" });
+              link.append(el("img", { src: `${d.realPath}?at=${d.at}`, alt: d.target }));
+              item.append(link);
+            }
+            return item;
+          })
+          .reverse(),
       );
     });
     void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {

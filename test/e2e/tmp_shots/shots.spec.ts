@@ -1,0 +1,35 @@
+import { expect, test } from "../fixtures";
+import { centre, openAppCentre, openWindow } from "../person";
+
+test("screens", async ({ app }) => {
+  await app.page.setViewportSize({ width: 1200, height: 900 });
+  await openAppCentre(app);
+  await app.page.waitForTimeout(2500);
+  await app.page.screenshot({ path: "/tmp/s19a_centre_out.png" });
+  await app.signInAs("1001");
+  await app.evaluate("root", "content", "getpersoninfo();");
+  await expect(centre(app).locator("#name")).toHaveText("张三");
+  await app.evaluate("root", "header", "btnislogin();");
+  await app.page.waitForTimeout(2500);
+  await app.page.screenshot({ path: "/tmp/s19a_centre_in.png" });
+  await centre(app).getByText("个人信息", { exact: true }).click();
+  await app.pageFrame("person", "content");
+  await expect(app.frame("person", "content").locator("#Name")).toHaveValue("张三");
+  await app.page.waitForTimeout(2500);
+  await app.page.screenshot({ path: "/tmp/s19a_profile.png" });
+  await app.back();
+  await openWindow(app, "myqrcode", "vyy_person/vyy_mapp_myqrcode.html");
+  await expect(app.frame("myqrcode").locator("#name")).toHaveText("张三");
+  await app.page.waitForTimeout(1500);
+  await app.page.screenshot({ path: "/tmp/s19a_qr.png" });
+  await app.frame("myqrcode").getByRole("button", { name: "..." }).click();
+  await app.page.waitForTimeout(800);
+  await app.page.screenshot({ path: "/tmp/s19a_qr_sheet.png" });
+  await app.answerDialog(0);
+  await app.page.waitForTimeout(800);
+  await app.answerDialog(0);
+  await app.page.waitForTimeout(1500);
+  await app.answerDialog(0);
+  await app.page.waitForTimeout(800);
+  await app.page.screenshot({ path: "/tmp/s19a_panel.png", fullPage: true });
+});
