@@ -7,6 +7,7 @@ import { PNG } from "pngjs";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
+import { multipartFile } from "./multipart";
 import { signedIn } from "./sign-in";
 
 const MAIN = "/appservice/vyy_main/vyy_mapp_main.ashx";
@@ -40,22 +41,15 @@ describe("app centre and personal handlers", () => {
     return res.body.startsWith("jQuery") ? res.body : res.json();
   };
   const upload = (as: string, uid: string, bytes: Buffer, field = "photo_name") => {
-    const boundary = "----avatar-test-boundary";
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="a"\r\n` +
-          "Content-Type: application/octet-stream\r\n\r\n",
-      ),
-      bytes,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ]);
+    const { payload, contentType } = multipartFile(field, bytes);
     return app.inject({
       method: "POST",
       url: `${MAIN}?&mode=uploader&uid=${uid}`,
-      headers: { ...headers(as), "content-type": `multipart/form-data; boundary=${boundary}` },
+      headers: { ...headers(as), "content-type": contentType },
       payload,
     });
   };
+
   const photoOf = (uid: string) =>
     (db.prepare("SELECT photo_url FROM users WHERE uid = ?").get(uid) as { photo_url: string }).photo_url;
 

@@ -2,6 +2,7 @@ import type { Database } from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
+import { multipartFile } from "./multipart";
 import { signedIn } from "./sign-in";
 
 const BASE = "/appservice/vyy_message/";
@@ -38,19 +39,11 @@ async function post(as: string, path: string, fields: Record<string, string>) {
 }
 
 function upload(as: string, path: string, bytes: Buffer, field = "filename") {
-  const boundary = "----chat-test-boundary";
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="clip"\r\n` +
-        "Content-Type: application/octet-stream\r\n\r\n",
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
+  const { payload, contentType } = multipartFile(field, bytes, "clip");
   return app.inject({
     method: "POST",
     url: BASE + path,
-    headers: { ...headers(as), "content-type": `multipart/form-data; boundary=${boundary}` },
+    headers: { ...headers(as), "content-type": contentType },
     payload,
   });
 }

@@ -4,6 +4,7 @@ import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Device } from "../../container/device/device";
 import * as addressBook from "../../container/device/services/addressBook";
+import * as downloader from "../../container/device/services/downloader";
 import * as photos from "../../container/device/services/photos";
 import * as sms from "../../container/device/services/sms";
 import * as uploader from "../../container/device/services/uploader";
@@ -48,5 +49,37 @@ describe("the phone's own records", () => {
     expect(() => uploader.size(device, `/__files/p1/${device.fileToken}/photos/none.png`)).toThrow();
     expect(() => uploader.size(device, `/__files/p1/${device.fileToken}/wgt/../../slots.json`)).toThrow();
     expect(() => uploader.size(device, "/etc/passwd")).toThrow();
+  });
+
+  it("the fault switches of uploads and downloads take only their own steps", () => {
+    for (const [service, steps] of [
+      [uploader, ["create", "upload"]],
+      [downloader, ["create", "download"]],
+    ] as const) {
+      for (const step of steps) {
+        service.setFault(device, step);
+        expect(service.settings(device)).toEqual({ fault: step });
+      }
+      for (const bad of ["download-x", "upload ", null, 1, "__proto__"]) {
+        service.setFault(device, bad);
+        expect(service.settings(device), String(bad)).toEqual({ fault: "" });
+      }
+    }
+    downloader.setFault(device, "create");
+    expect(downloader.create(device)).toBe(false);
+    expect(uploader.create(device, "http://127.0.0.1/")).toBe(true);
+  });
+
+  it("records each download with its outcome, and the real path of a target that is there", async () => {
+    downloader.setFault(device, "download");
+    await expect(downloader.download(device, "http://127.0.0.1:9/x.png", "wgt://data/x.png")).rejects.toThrow();
+    await expect(downloader.download(device, "ftp://example.com/x", "wgt://data/y.png")).rejects.toThrow();
+    expect(downloader.list(device).map((d) => [d.address, d.target, d.outcome, d.realPath])).toEqual([
+      ["http://127.0.0.1:9/x.png", "wgt://data/x.png", "failed", ""],
+      ["ftp://example.com/x", "wgt://data/y.png", "failed", ""],
+    ]);
+    fs.mkdirSync(path.join(device.dir, "wgt", "data"), { recursive: true });
+    fs.writeFileSync(path.join(device.dir, "wgt", "data", "x.png"), "x");
+    expect(downloader.list(device)[0]?.realPath).toBe(`/__files/p1/${device.fileToken}/wgt/data/x.png`);
   });
 });

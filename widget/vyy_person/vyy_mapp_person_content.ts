@@ -66,18 +66,19 @@ function choiceControl(field: ProfileField): HTMLElement {
 }
 
 /** Chooses `value`; one the choice lacks is added as an extra option, so a save sends it back. */
-function setChoice(reply: string, value: string): void {
-  const select = controls.get(reply) as HTMLSelectElement;
+function setChoice(field: ProfileField, value: string): void {
+  const select = controls.get(field.reply) as HTMLSelectElement;
   if (![...select.options].some((o) => o.value === value)) select.append(new Option(value, value));
   select.value = value;
-  const shown = choiceLabels.get(reply);
-  if (shown) shown.textContent = value;
+  const shown = choiceLabels.get(field.reply);
+  // An empty value is held (and saved back) as it is; the label then reads as before.
+  if (shown) shown.textContent = value === "" ? (field.choice?.unset ?? "") : value;
 }
 
 function fill(info: Record<string, unknown>): void {
   for (const field of PROFILE_FIELDS) {
     const value = text(info[field.reply]);
-    if (field.choice) setChoice(field.reply, value);
+    if (field.choice) setChoice(field, value);
     else (controls.get(field.reply) as HTMLInputElement).value = value;
   }
 }

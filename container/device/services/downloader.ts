@@ -10,7 +10,7 @@ import type { Device } from "../device";
 import { phoneFetch } from "../network";
 import { realPathOf, resolveDevicePath } from "../paths";
 import { writeWhole } from "./file";
-import { readRecord, writeRecord } from "./records";
+import { faultSwitch, readRecord, writeRecord } from "./records";
 
 export type DownloadFault = "" | "create" | "download";
 
@@ -21,23 +21,14 @@ export interface DownloadRecord {
   at: number;
 }
 
-const SETTINGS = "downloader.json";
 const RECORDS = "downloads.json";
 /** The panel shows the latest downloads; older ones are forgotten. */
 const KEPT = 200;
 
-function fault(device: Device): DownloadFault {
-  return readRecord<{ fault: DownloadFault }>(device, SETTINGS, () => ({ fault: "" })).fault;
-}
-
-export function setFault(device: Device, value: unknown): void {
-  const f: DownloadFault = value === "create" || value === "download" ? value : "";
-  writeRecord(device, SETTINGS, { fault: f });
-}
-
-export function settings(device: Device): { fault: DownloadFault } {
-  return { fault: fault(device) };
-}
+const faults = faultSwitch("downloader.json", ["create", "download"] as const);
+const fault = faults.get;
+export const setFault = faults.set;
+export const settings = faults.settings;
 
 /** Whether a downloader can be made. */
 export function create(device: Device): boolean {

@@ -14,3 +14,19 @@ export function readRecord<T>(device: Device, name: string, fallback: () => T): 
 export function writeRecord(device: Device, name: string, value: unknown): void {
   writeJsonFile(path.join(device.dir, name), value);
 }
+
+/**
+ * A switch of the phone, kept in `name`, that makes one of a service's steps fail: "" (none)
+ * or one of `steps`; anything else sets it back to "".
+ */
+export function faultSwitch<Step extends string>(name: string, steps: readonly Step[]) {
+  type Fault = "" | Step;
+  const get = (device: Device): Fault => readRecord<{ fault: Fault }>(device, name, () => ({ fault: "" })).fault;
+  return {
+    get,
+    set(device: Device, value: unknown): void {
+      writeRecord(device, name, { fault: steps.includes(value as Step) ? (value as Step) : "" });
+    },
+    settings: (device: Device): { fault: Fault } => ({ fault: get(device) }),
+  };
+}

@@ -7,25 +7,15 @@ import path from "node:path";
 import type { Device } from "../device";
 import { phoneFetch } from "../network";
 import { resolveDevicePath } from "../paths";
-import { readRecord, writeRecord } from "./records";
+import { faultSwitch } from "./records";
 
 export type UploadFault = "" | "create" | "upload";
 
-const FILE = "uploader.json";
 const TIMEOUT_MS = 120_000;
-
-function fault(device: Device): UploadFault {
-  return readRecord<{ fault: UploadFault }>(device, FILE, () => ({ fault: "" })).fault;
-}
-
-export function setFault(device: Device, value: unknown): void {
-  const f: UploadFault = value === "create" || value === "upload" ? value : "";
-  writeRecord(device, FILE, { fault: f });
-}
-
-export function settings(device: Device): { fault: UploadFault } {
-  return { fault: fault(device) };
-}
+const faults = faultSwitch("uploader.json", ["create", "upload"] as const);
+const fault = faults.get;
+export const setFault = faults.set;
+export const settings = faults.settings;
 
 function isWeb(url: unknown): boolean {
   try {

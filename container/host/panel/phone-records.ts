@@ -13,7 +13,7 @@ export type SavedDownload = DownloadRecord & { realPath: string };
 import type { ShareRecord } from "../../device/services/shares";
 import type { SmsRecord } from "../../device/services/sms";
 import type { DeviceLink } from "../device-link";
-import { el } from "./el";
+import { choices, el } from "./el";
 
 function section(panel: HTMLElement, title: string, className: string): { box: HTMLElement; list: HTMLOListElement } {
   const box = el("section", { className });
@@ -40,7 +40,11 @@ export class PhoneRecords {
   private readonly downloads;
   private readonly book;
   private readonly failing = el("input", { type: "checkbox", name: "sms-fails" });
-  private readonly downloadFault = el("select", { name: "download-fault" });
+  private readonly downloadFault = choices("download-fault", [
+    ["", "downloads work"],
+    ["create", "creating a downloader fails"],
+    ["download", "every download fails"],
+  ]);
 
   constructor(
     private readonly device: DeviceLink,
@@ -54,13 +58,6 @@ export class PhoneRecords {
     this.calls = section(panel, "Calls dialled", "phone-calls");
     this.shares = section(panel, "Shared", "phone-shares");
     this.downloads = section(panel, "Downloads", "phone-downloads");
-    for (const [value, text] of [
-      ["", "downloads work"],
-      ["create", "creating a downloader fails"],
-      ["download", "every download fails"],
-    ]) {
-      this.downloadFault.append(el("option", { value, textContent: text }));
-    }
     this.downloadFault.onchange = () => void this.setDownloadFault(this.downloadFault.value as DownloadFault);
     this.downloads.box.insertBefore(this.downloadFault, this.downloads.list);
     this.book = section(panel, "Address book", "phone-book");

@@ -7,7 +7,7 @@
 import type { UploadFault } from "../../device/services/uploader";
 import { deliver, logCall, type PageRecord } from "../core";
 import type { DeviceLink } from "../device-link";
-import { el } from "./el";
+import { choices, el } from "./el";
 
 export function base64(bytes: ArrayBuffer): string {
   let s = "";
@@ -21,7 +21,11 @@ export class PhotoPicker {
   private readonly section = el("section", { className: "photo-picker" });
   private readonly status = el("span", { className: "scanner-status" });
   private readonly samples = el("div", { className: "photo-samples" });
-  private readonly fault = el("select", { name: "upload-fault" });
+  private readonly fault = choices("upload-fault", [
+    ["", "uploads work"],
+    ["create", "creating an uploader fails"],
+    ["upload", "every upload fails"],
+  ]);
 
   constructor(
     private readonly device: DeviceLink,
@@ -40,13 +44,6 @@ export class PhotoPicker {
     const leave = el("button", { type: "button", textContent: "Leave picker" });
     leave.onclick = () => this.leave();
 
-    for (const [value, text] of [
-      ["", "uploads work"],
-      ["create", "creating an uploader fails"],
-      ["upload", "every upload fails"],
-    ]) {
-      this.fault.append(el("option", { value, textContent: text }));
-    }
     this.fault.onchange = () => void this.setUploadFault(this.fault.value as UploadFault);
     const faultLabel = el("label", { textContent: "Uploads: " });
     faultLabel.append(this.fault);
