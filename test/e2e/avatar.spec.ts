@@ -1,7 +1,7 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { expectNotice, laterNotices, notices } from "./accounts";
+import { addUser, expectNotice, laterNotices, notices } from "./accounts";
 import { type App, expect, test } from "./fixtures";
 import { card, centre, hostRoot, openAppCentre, pictureLoaded } from "./person";
 
@@ -10,6 +10,13 @@ const PNG = fs.readFileSync(path.join(HERE, "..", "..", "widget", "icon.png"));
 const JPEG = fs.readFileSync(
   path.join(HERE, "..", "..", "container", "device", "sample-photos", "no-code-landscape.jpg"),
 );
+
+/** A user of this test's own, with a seeded avatar and a name on the card. */
+async function signedInUser(app: App): Promise<string> {
+  const { uid } = addUser(app, { password: "pw-avatar", realname: "头像", photo_url: "upload/avatar/1001.png" });
+  await app.signInAs(uid);
+  return uid;
+}
 
 const photoUrl = (app: App, uid: string) =>
   (app.stack.serverDb.prepare("SELECT photo_url FROM users WHERE uid = ?").get(uid) as { photo_url: string }).photo_url;
@@ -31,9 +38,9 @@ test.describe("avatar", () => {
     test(`a picture from the ${source} shows at once, uploads, and the next reload shows the stored one`, async ({
       app,
     }) => {
-      await app.signInAs("1001");
+      const uid = await signedInUser(app);
       await openAppCentre(app);
-      await expect(centre(app).locator("#name")).toHaveText("张三");
+      await expect(centre(app).locator("#name")).toHaveText("头像");
       await chooseFrom(app, source === "album" ? 0 : 1);
       let local: string;
       if (source === "album") {
@@ -50,14 +57,14 @@ test.describe("avatar", () => {
       for (const n of progress) expect(n).toMatchObject({ kind: 1, text: expect.stringMatching(/^正在上传：\d+%$/) });
       const created = await app.log("uploader", "create");
       expect(created.map((e) => e.args)).toEqual([
-        ["2", `${app.stack.serverUrl}appservice/vyy_main/vyy_mapp_main.ashx?&mode=uploader&uid=1001`],
+        ["2", `${app.stack.serverUrl}appservice/vyy_main/vyy_mapp_main.ashx?&mode=uploader&uid=${uid}`],
       ]);
       expect((await app.log("uploader", "upload")).map((e) => e.args)).toEqual([["2", local, "photo_name", 1]]);
       await expect.poll(async () => (await app.log("uploader", "close")).length).toBe(1);
       // The card is not reloaded: the local picture stays until the next reload.
       expect(await card(app)).toMatchObject({ photo: local });
 
-      const stored = photoUrl(app, "1001");
+      const stored = photoUrl(app, uid);
       expect(stored).toMatch(new RegExp(`^upload/avatar/[0-9a-f]{32}\\.${ext}$`));
       await app.evaluate("root", "content", "getpersoninfo();");
       await expect(centre(app).locator("#photo")).toHaveAttribute("src", `${hostRoot(app)}/${stored}`);
@@ -70,15 +77,15 @@ test.describe("avatar", () => {
     ["an uploader that cannot be created", (app: App) => app.setUploadFault("create")],
   ] as const) {
     test(`${name} shows 上传失败，请重试！ and keeps the local picture`, async ({ app }) => {
-      await app.signInAs("1001");
+      const uid = await signedInUser(app);
       await arrange(app);
       await openAppCentre(app);
-      await expect(centre(app).locator("#name")).toHaveText("张三");
+      await expect(centre(app).locator("#name")).toHaveText("头像");
       await chooseFrom(app, 0);
       const local = await app.pickPhoto("mine.png", PNG);
       expect(await expectNotice(app, "上传失败，请重试！")).toMatchObject({ time: 2000 });
       await expect(centre(app).locator("#photo")).toHaveAttribute("src", local);
-      expect(photoUrl(app, "1001")).toBe("upload/avatar/1001.png");
+      expect(photoUrl(app, uid)).toBe("upload/avatar/1001.png");
       expect(await laterNotices(app)).not.toContain("上传成功！");
     });
   }

@@ -1,4 +1,4 @@
-import { expectNotice, holdAnswers, laterNotices } from "./accounts";
+import { addUser, expectNotice, holdAnswers, laterNotices } from "./accounts";
 import { type App, expect, test } from "./fixtures";
 import { centre, openAppCentre } from "./person";
 
@@ -78,7 +78,8 @@ test.describe("profile", () => {
   test("texts with & = # + are stored whole, the KL number is not sent, and success reloads the app centre", async ({
     app,
   }) => {
-    await app.signInAs("1001");
+    const u = addUser(app, { password: "pw-profile", realname: "张三", sex: "男", nation: "汉族" });
+    await app.signInAs(u.uid);
     await openAppCentre(app);
     await expect(centre(app).locator("#name")).toHaveText("张三");
     await openProfile(app);
@@ -93,7 +94,7 @@ test.describe("profile", () => {
       });
     await app.frame("person").getByRole("button", { name: "保存" }).click();
     expect(await expectNotice(app, "保存个人信息成功！")).toMatchObject({ time: 2000 });
-    expect(user(app, "1001")).toMatchObject({ realname: "张&三=#+", interest: "a+b c&d", sex: "女", vyid: "80001" });
+    expect(user(app, u.uid)).toMatchObject({ realname: "张&三=#+", interest: "a+b c&d", sex: "女", vyid: u.vyid });
     const sent = await lastSave(app);
     expect(sent.map(([k]) => k)).toEqual([
       "uid",
@@ -119,15 +120,15 @@ test.describe("profile", () => {
   });
 
   test("an unknown nation or sex is shown and saved back unchanged", async ({ app }) => {
-    app.stack.serverDb.prepare("UPDATE users SET nation = '外星族', sex = '保密' WHERE uid = '1002'").run();
-    await app.signInAs("1002");
+    const u = addUser(app, { password: "pw-profile", realname: "外", nation: "外星族", sex: "保密" });
+    await app.signInAs(u.uid);
     await openAppCentre(app);
     await openProfile(app);
     await expect(form(app).locator("#nation_label")).toHaveText("外星族");
     await expect(form(app).locator("#Sex_label")).toHaveText("保密");
     await app.frame("person").getByRole("button", { name: "保存" }).click();
     await expectNotice(app, "保存个人信息成功！");
-    expect(user(app, "1002")).toMatchObject({ nation: "外星族", sex: "保密" });
+    expect(user(app, u.uid)).toMatchObject({ nation: "外星族", sex: "保密" });
   });
 
   test("after a failed load a save sends empty texts, 男 and 汉族; [] gives both failure texts", async ({ app }) => {
