@@ -2,7 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import { addUser } from "./accounts";
+import { addUser, holdAnswers } from "./accounts";
 import { type App, expect, test } from "./fixtures";
 import { openWindow } from "./person";
 
@@ -61,6 +61,21 @@ test.describe("my QR code", () => {
     const picture = await app.page.request.get(src);
     expect(decode(await picture.body())).toBe(`${app.stack.serverUrl}card.aspx?para=${u.vyid}`);
     expect(await app.dialog()).toBeNull();
+  });
+
+  test("fields missing from the card show empty, never as undefined", async ({ app }) => {
+    await app.signInAs("1001");
+    const held = await holdAnswers(
+      app,
+      (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("vyy_mapp_myqrcode.ashx"),
+    );
+    await openWindow(app, "myqrcode", "vyy_person/vyy_mapp_myqrcode.html");
+    await held.waitForAnswers(1);
+    held.answer(0, 200, JSON.stringify({ name: "名", phone: null }));
+    await expect(page(app).locator("#name")).toHaveText("名");
+    await expect(page(app).locator("#phone")).toHaveText("");
+    await expect(page(app).locator("#vyid")).toHaveText("");
+    await expect(page(app).locator("#photo")).toHaveAttribute("src", app.stack.serverUrl);
   });
 
   test("two saves leave one file, the second download, each listed with its target", async ({ app }) => {

@@ -169,6 +169,27 @@ test.describe("profile", () => {
     await expect(form(app).locator("#nation_label")).toHaveText("汉族");
   });
 
+  test("fields missing from the reply show empty, never as undefined", async ({ app }) => {
+    await app.signInAs("1001");
+    const isLoad = (c: { service: string; op: string; args: unknown[] }) =>
+      c.service === "http" && c.op === "get" && String(c.args[0]).includes("vyy_mapp_person.ashx");
+    const held = await holdAnswers(app, isLoad);
+    await openAppCentre(app);
+    await openProfile(app);
+    await held.waitForAnswers(1);
+    held.answer(0, 200, JSON.stringify([{ Name: "只有名字", QQ: null, Height: 180 }]));
+    await expect(form(app).locator("#Name")).toHaveValue("只有名字");
+    await expect(form(app).locator("#Height")).toHaveValue("180");
+    for (const id of ["vyid", "QQ", "Email", "Phone", "weight"])
+      await expect(form(app).locator(`#${id}`)).toHaveValue("");
+    await expect(form(app).locator("#Sex_label")).toHaveText("性别");
+    await expect(form(app).locator("#nation_label")).toHaveText("民族");
+    await app.frame("person").getByRole("button", { name: "保存" }).click();
+    await expect.poll(async () => (await lastSave(app)).length).toBe(16);
+    const sent = Object.fromEntries(await lastSave(app));
+    expect([sent.name, sent.sex, sent.nation, sent.qq]).toEqual(["只有名字", "", "", ""]);
+  });
+
   test("返回 closes the window; a container error shows in an alert", async ({ app }) => {
     await app.signInAs("1001");
     await openAppCentre(app);
