@@ -4,7 +4,6 @@
  * is recorded (address, target, outcome) for the device panel; a setting of the phone can
  * make creating a downloader, or every download, fail.
  */
-
 import fs from "node:fs";
 import type { Device } from "../device";
 import { phoneFetch } from "../network";

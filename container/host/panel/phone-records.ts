@@ -7,13 +7,13 @@
 import type { BookEntry } from "../../device/services/addressBook";
 import type { PlacedCall } from "../../device/services/calls";
 import type { DownloadFault, DownloadRecord } from "../../device/services/downloader";
-
-export type SavedDownload = DownloadRecord & { realPath: string };
-
 import type { ShareRecord } from "../../device/services/shares";
 import type { SmsRecord } from "../../device/services/sms";
 import type { DeviceLink } from "../device-link";
 import { choices, el } from "./el";
+
+/** A download as the panel lists it: the real path of its target while that file is there. */
+export type SavedDownload = DownloadRecord & { realPath: string };
 
 function section(panel: HTMLElement, title: string, className: string): { box: HTMLElement; list: HTMLOListElement } {
   const box = el("section", { className });
