@@ -1,4 +1,4 @@
-import { expectNotice, holdAnswers, laterNotices, setPassword, signIn } from "./accounts";
+import { addUser, expectNotice, holdAnswers, laterNotices, setPassword, signIn } from "./accounts";
 import { personCard } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 import { card, centre, hostRoot, openAppCentre, pictureLoaded } from "./person";
@@ -101,6 +101,15 @@ test.describe("app centre signed in", () => {
       `${app.stack.serverUrl}appservice/vyy_main/vyy_mapp_main.ashx?jsoncallback=?&mode=main&uid=1001`,
     ]);
     expect(await laterNotices(app)).toContain("正在读取个人信息...");
+  });
+
+  test("a name holding markup shows as text", async ({ app }) => {
+    const name = '<img src=x onerror="parent.hacked=1">李&lt;';
+    const u = addUser(app, { password: "pw-markup", realname: name });
+    await app.signInAs(u.uid);
+    await openAppCentre(app);
+    await expect(centre(app).locator("#name")).toHaveText(name);
+    await expect(centre(app).locator(".person-card img")).toHaveCount(1);
   });
 
   test("counts the rows of ContactsInfo, and a reload sent by another window counts again", async ({ app }) => {
