@@ -56,11 +56,31 @@ test.describe("conversation list", () => {
   test("with nothing on the server shows nothing and asks again every 8,000 ms", async ({ app, page }) => {
     await signInAs(app, "1005");
     await pauseClock(app);
-    await openCircle(app);
+    await openCircle(app, { waitForMerge: false });
     await expect.poll(() => getRecs(app)).toBe(1);
     await page.clock.runFor(16_000);
     await expect.poll(() => getRecs(app)).toBe(3);
     await expect(list(app)).toHaveCount(0);
+  });
+
+  test("a reply that comes after the next cycle's list query is drawn by the cycle after that", async ({ app }) => {
+    await signInAs(app, "1001");
+    const recs = await holdAnswers(
+      app,
+      (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("mode=get_rec"),
+    );
+    await pauseClock(app);
+    await openCircle(app, { waitForMerge: false });
+    await recs.waitForAnswers(1);
+    await app.page.clock.runFor(8000);
+    await recs.waitForAnswers(2);
+    // The first reply lands after the second cycle read the table: merged, not yet drawn.
+    recs.release(0);
+    await expect.poll(() => phoneRows(app, "SELECT r_name FROM recent_contact").length).toBe(4);
+    await expect(list(app)).toHaveCount(0);
+    recs.release(1);
+    await app.page.clock.runFor(8000);
+    await expect(list(app).locator(".name")).toHaveText(["周末聚会", "赵六", "王五", "李四"]);
   });
 
   test("orders rows newest first by their dates, and a card's row and the server's leave one", async ({

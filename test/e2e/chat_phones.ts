@@ -57,10 +57,23 @@ export async function pauseClock(app: App): Promise<void> {
   await app.page.clock.pauseAt(Date.now() + 5000);
 }
 
-/** Taps "珂洛圈" and waits for the list's first query. */
-export async function openCircle(app: App): Promise<void> {
+/** How many avatar cache queries the conversation list has issued: one ends each merge of a refresh reply. */
+const cacheQueries = async (app: App) =>
+  (await app.log("db", "select")).filter(
+    (e) => e.window === "keloquan" && e.popover === "content" && String(e.args[2]).includes("vyy_imgcache"),
+  ).length;
+
+/**
+ * Taps "珂洛圈" and waits for the list's first refresh: its list query and, when the server
+ * holds conversations of the user, the merge of its reply into the phone's table. Merged rows
+ * are drawn by the next cycle's list query, so a clock run before the reply has come draws the
+ * table still empty, and nothing draws it again while the clock stands still.
+ */
+export async function openCircle(app: App, { waitForMerge = true } = {}): Promise<void> {
+  const merges = await cacheQueries(app);
   await app.frame("root").getByText("珂洛圈").click();
   await expect.poll(() => app.loads("keloquan", "content")).toContain("vyy_message/vyy_mapp_message.html");
+  if (waitForMerge) await expect.poll(() => cacheQueries(app)).toBe(merges + 1);
 }
 
 export const list = (app: App) => app.frame("keloquan", "content").locator("#recent_list li");
