@@ -16,8 +16,7 @@ export default defineConfig({
   testDir: "test/e2e",
   fullyParallel: true,
   forbidOnly: Boolean(process.env.CI),
-  // On CI a test that fails once is run again and reported as flaky by name; see scripts/test.ts.
-  retries: process.env.CI ? 1 : 0,
+  retries: 0,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   timeout: 60_000,
   expect: { timeout: 5_000 },

@@ -46,11 +46,8 @@ const unit = readJson(vitestJson) as { numPassedTests?: number; numFailedTests?:
 const e2e = readJson(playwrightJson) as
   | { stats?: { expected?: number; unexpected?: number; flaky?: number } }
   | undefined;
-const flaky = e2e?.stats?.flaky ?? 0;
-const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0) + flaky;
-const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0);
-// A flaky test failed once and passed when run again: named in Playwright's list above, counted here.
-if (flaky) console.log(`\n${flaky} browser tests flaky (passed when run again)`);
+const passed = (unit?.numPassedTests ?? 0) + (e2e?.stats?.expected ?? 0);
+const failed = (unit?.numFailedTests ?? 0) + (e2e?.stats?.unexpected ?? 0) + (e2e?.stats?.flaky ?? 0);
 fs.rmSync(reports, { recursive: true, force: true });
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(status || (failed ? 1 : 0));
