@@ -190,6 +190,18 @@ test.describe("profile", () => {
     expect([sent.name, sent.sex, sent.nation, sent.qq]).toEqual(["只有名字", "", "", ""]);
   });
 
+  test("turned sideways, the form is laid out again below the header, its last fields still in reach", async ({
+    app,
+  }) => {
+    await app.signInAs("1001");
+    await openAppCentre(app);
+    await openProfile(app);
+    await app.rotate();
+    await expect
+      .poll(() => app.windows().then((w) => w.at(-1)?.popovers.find((p) => p.name === "content")?.frame))
+      .toMatchObject({ y: 44, w: 480, h: 320 - 44 });
+  });
+
   test("返回 closes the window; a container error shows in an alert", async ({ app }) => {
     await app.signInAs("1001");
     await openAppCentre(app);
