@@ -1,5 +1,5 @@
 /** The root window: title, the five tabs, popovers `header` and `content`, the window opener. */
-import type { AddressComponents } from "../container/bridge";
+import type { AddressComponents, Frame } from "../container/bridge";
 import { checkupdate } from "./js/checkupdate";
 import { config_filecode, config_path, encodeText, serverAddress } from "./js/vy_config";
 import { $$, busyNotice, checkislogin, closeNotice, expose, isDefine, setstorage } from "./js/vy_control";
@@ -11,19 +11,21 @@ function check(markId: string): void {
   if (mark) mark.checked = true;
 }
 
-/** The root's popovers: `header` over the title bar, `content` between it and the tab bar. */
-function showTab(headerPage: string, contentPage: string): void {
+/** The frames of the root's popovers: `header` over the title bar, `content` between it and the tab bar. */
+function tabFrames(): { header: Frame; content: Frame } {
   const headerHeight = $$("header")?.offsetHeight ?? 44;
   const footerHeight = $$("footer")?.offsetHeight ?? 52;
   const width = document.documentElement.clientWidth;
-  const height = window.innerHeight;
-  native.window.openPopover("header", headerPage, { x: 0, y: 0, w: width, h: headerHeight });
-  native.window.openPopover("content", contentPage, {
-    x: 0,
-    y: headerHeight,
-    w: width,
-    h: height - headerHeight - footerHeight,
-  });
+  return {
+    header: { x: 0, y: 0, w: width, h: headerHeight },
+    content: { x: 0, y: headerHeight, w: width, h: window.innerHeight - headerHeight - footerHeight },
+  };
+}
+
+function showTab(headerPage: string, contentPage: string): void {
+  const frames = tabFrames();
+  native.window.openPopover("header", headerPage, frames.header);
+  native.window.openPopover("content", contentPage, frames.content);
 }
 
 /** Opens a window over the root; `page` is relative to the app folder. */
@@ -130,3 +132,10 @@ native.window.onLoad = (popover) => {
   if (popover) return;
   startUp();
 };
+
+// Turned sideways or back, the tab's popovers are laid out again.
+window.addEventListener("resize", () => {
+  const frames = tabFrames();
+  native.window.setPopoverFrame("header", frames.header);
+  native.window.setPopoverFrame("content", frames.content);
+});

@@ -37,6 +37,21 @@ test.describe("app centre signed out", () => {
     expect(await summaries(app)).toEqual([]);
   });
 
+  test("turned sideways and back, the app centre is laid out again between the header and the tab bar", async ({
+    app,
+  }) => {
+    await openAppCentre(app);
+    const frames = async () =>
+      Object.fromEntries(((await app.windows())[0]?.popovers ?? []).map((p) => [p.name, p.frame]));
+    const upright = await frames();
+    await app.rotate();
+    await expect
+      .poll(frames)
+      .toEqual({ header: { x: 0, y: 0, w: 480, h: 44 }, content: { x: 0, y: 44, w: 480, h: 320 - 44 - 52 } });
+    await app.rotate();
+    await expect.poll(frames).toEqual(upright);
+  });
+
   for (const row of ["个人信息", "我的二维码", "我的收藏", "企业应用"]) {
     test(`the row ${row} opens the sign-in window`, async ({ app }) => {
       await openAppCentre(app);
