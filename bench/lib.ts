@@ -5,16 +5,18 @@ import path from "node:path";
 import { type Browser, chromium } from "@playwright/test";
 import { type Stack, startStack } from "../scripts/stack";
 
-export async function benchStack(): Promise<Stack & { cleanup(): Promise<void> }> {
+export async function benchStack(): Promise<Stack & { outDir: string; cleanup(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vy-bench-"));
+  const outDir = path.join(dir, "dist");
   const stack = await startStack({
-    outDir: path.join(dir, "dist"),
+    outDir,
     dataDir: path.join(dir, "data"),
     serverPort: 0,
     containerPort: 0,
   });
   return {
     ...stack,
+    outDir,
     async cleanup() {
       await stack.close();
       fs.rmSync(dir, { recursive: true, force: true });
