@@ -154,6 +154,7 @@ export class Screen {
     if (!win) return;
     const href = new URL(page, caller.win.location.href).href;
     let pop = win.popovers.get(name);
+    const fresh = !pop;
     if (!pop) {
       const el = document.createElement("iframe");
       el.className = "popover";
@@ -161,13 +162,14 @@ export class Screen {
       pop = { name, el, frame, z: win.popovers.size + 1 };
       win.popovers.set(name, pop);
       this.slotsByFrame.set(el, { win, popover: name });
-      win.box.append(el);
     }
     pop.frame = { ...frame };
     pop.fontSize = options?.fontSize;
     place(pop);
     if (hasScheme(String(page))) this.showOutside(caller, pop, String(page));
     else this.navigate(pop, href);
+    // A new frame goes in with its address set, so that it makes no empty page of its own first.
+    if (fresh) win.box.append(pop.el);
   }
 
   setPopoverFrame(caller: PageRecord, name: string, frame: Frame): void {
@@ -254,6 +256,7 @@ export class Screen {
 
   private openAt(name: string, href: string, animation: AnimationId | undefined, time: number): void {
     let win = this.find(name);
+    const fresh = !win;
     if (win) {
       this.windows.splice(this.windows.indexOf(win), 1);
       this.windows.push(win);
@@ -268,12 +271,13 @@ export class Screen {
       win = { name, box, el, popovers: new Map() };
       this.windows.push(win);
       this.slotsByFrame.set(el, { win, popover: "" });
-      this.root.querySelector(".windows")?.append(box);
     }
     this.restack();
+    this.navigate(win, href);
+    // As with popovers: a new frame goes in with its address set.
+    if (fresh) this.root.querySelector(".windows")?.append(win.box);
     const keyframes = animation ? openKeyframes[animation] : undefined;
     if (keyframes && time > 0) win.box.animate(keyframes, { duration: time, easing: "ease-out" });
-    this.navigate(win, href);
   }
 
   private navigate(slot: Slot, href: string): void {
