@@ -9,7 +9,12 @@ import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import type { Database } from "better-sqlite3";
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+} from "fastify";
 import { registerAvatars } from "./avatars";
 import { registerBackweb } from "./backweb";
 import { registerCardPage } from "./card_page";
@@ -39,11 +44,12 @@ function textParams(source: unknown): Record<string, string> {
 
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const handlers = await loadHandlers();
-  const app = Fastify({ logger: false, routerOptions: { ignoreDuplicateSlashes: true } });
+  const app = Fastify({
+    logger: false,
+    routerOptions: { ignoreDuplicateSlashes: true, constraints: { upload: uploadConstraint } },
+  });
   await app.register(formbody);
   await app.register(cookie);
-  // Uploads (the photo decode, chat media, avatars) read their parts themselves.
-  await app.register(multipart);
   await app.register(fastifyStatic, { root: STATIC_DIR, prefix: "/", index: false });
 
   if (options.log) {
@@ -79,7 +85,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     done();
   });
 
-  await registerBackweb(app, options.db);
   registerChart(app);
 
   registerCardPage(app, options.db);
@@ -106,29 +111,64 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     return isThenable(result) ? result.then((r) => answer(query, reply, r)) : answer(query, reply, result);
   };
 
-  // A handler that takes larger bodies has a route of its own with its limit.
-  for (const [name, module] of handlers) {
-    if (module.bodyLimit === undefined) continue;
-    app.route({
+  /** The handlers' routes in `scope`, for the requests that `constraints` lets in. */
+  const handlerRoutes = (scope: FastifyInstance, constraints?: { upload: string }) => {
+    // A handler that takes larger bodies has a route of its own with its limit.
+    for (const [name, module] of handlers) {
+      if (module.bodyLimit === undefined) continue;
+      scope.route({
+        method: ["GET", "POST"],
+        url: `/appservice/${name}.ashx`,
+        bodyLimit: module.bodyLimit,
+        constraints,
+        handler: (request, reply) => serve(name, request, reply),
+      });
+    }
+    scope.route<{ Params: { "*": string } }>({
       method: ["GET", "POST"],
-      url: `/appservice/${name}.ashx`,
-      bodyLimit: module.bodyLimit,
-      handler: (request, reply) => serve(name, request, reply),
+      url: "/appservice/*",
+      constraints,
+      handler: (request, reply) => {
+        const path = request.params["*"];
+        if (!path.endsWith(".ashx")) return reply.code(404).type("text/plain").send("not found");
+        return serve(path.replace(/\.ashx$/, ""), request, reply);
+      },
     });
-  }
-
-  app.route<{ Params: { "*": string } }>({
-    method: ["GET", "POST"],
-    url: "/appservice/*",
-    handler: (request, reply) => {
-      const path = request.params["*"];
-      if (!path.endsWith(".ashx")) return reply.code(404).type("text/plain").send("not found");
-      return serve(path.replace(/\.ashx$/, ""), request, reply);
-    },
+  };
+  handlerRoutes(app);
+  // Uploads (the photo decode, chat media, avatars) read their parts themselves. The parser
+  // lives in a scope of its own, which multipart requests are routed to, so that no other
+  // request runs its hooks.
+  await app.register(async (uploads) => {
+    await uploads.register(multipart);
+    await registerBackweb(uploads, options.db);
+    handlerRoutes(uploads, { upload: MULTIPART });
   });
 
   return app;
 }
+
+const MULTIPART = "multipart";
+/** Routes a request whose body is multipart to the routes that carry the upload parser. */
+const uploadConstraint: NonNullable<NonNullable<FastifyServerOptions["routerOptions"]>["constraints"]>[string] = {
+  name: "upload",
+  storage() {
+    const stores = new Map();
+    return {
+      get: (value) => stores.get(value) ?? null,
+      set: (value, store) => {
+        stores.set(value, store);
+      },
+    };
+  },
+  // Any other request names no upload route.
+  deriveConstraint: (req) => (/^\s*multipart\//i.test(String(req.headers["content-type"] ?? "")) ? MULTIPART : ""),
+  validate: (value) => {
+    if (value !== MULTIPART) throw new Error(`upload constraint: ${String(value)}`);
+  },
+  // A multipart request to a path without an upload route goes where it went before.
+  mustMatchWhenDerived: false,
+};
 
 const isThenable = (v: unknown): v is PromiseLike<unknown> =>
   typeof (v as PromiseLike<unknown> | null)?.then === "function";

@@ -26,11 +26,14 @@ const KEPT_VISITS = 200;
 export function registerStandinRoutes(app: FastifyInstance, db: Database): void {
   const visits: PageVisit[] = [];
   let counted = 0;
-  app.addHook("onRequest", async (req) => {
-    const path = req.url.split("?")[0] ?? "";
-    if (!path.startsWith("/pages/")) return;
-    visits.push({ n: ++counted, path, cookies: Object.keys(req.cookies ?? {}) });
-    if (visits.length > KEPT_VISITS) visits.shift();
+  // A hook that answers at once: most requests pass it with no promise to wait for.
+  app.addHook("onRequest", (req, _reply, done) => {
+    if (req.url.startsWith("/pages/")) {
+      const path = req.url.split("?")[0] ?? "";
+      visits.push({ n: ++counted, path, cookies: Object.keys(req.cookies ?? {}) });
+      if (visits.length > KEPT_VISITS) visits.shift();
+    }
+    done();
   });
 
   app.get("/__standin/sms_outbox", (req, reply) => {

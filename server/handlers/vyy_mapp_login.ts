@@ -20,19 +20,22 @@ function failure(status: string, message = ""): LoginResult {
 }
 
 export const modes: Record<string, ModeHandler> = {
-  async login(ctx): Promise<LoginResult> {
+  // An unknown account is answered at once; only a password check waits.
+  login(ctx): LoginResult | Promise<LoginResult> {
     const { db, params } = ctx;
     const user = findAccount(db, params.username ?? "");
     if (!user) return failure("用户不存在");
-    if (!(await verifyPassword(params.password ?? "", user.password))) return failure("Password_Error");
-    if (user.login_status) return failure(user.login_status, user.login_message);
-    startSession(ctx, user.uid);
-    return {
-      status: "LoginSuccess",
-      uid: user.uid,
-      urealname: user.realname,
-      merchant_id: user.merchant_id,
-      message: "",
-    };
+    return verifyPassword(params.password ?? "", user.password).then((matches) => {
+      if (!matches) return failure("Password_Error");
+      if (user.login_status) return failure(user.login_status, user.login_message);
+      startSession(ctx, user.uid);
+      return {
+        status: "LoginSuccess",
+        uid: user.uid,
+        urealname: user.realname,
+        merchant_id: user.merchant_id,
+        message: "",
+      };
+    });
   },
 };

@@ -49,6 +49,31 @@ describe("mode names", () => {
   });
 });
 
+describe("multipart requests", () => {
+  const boundary = "vy-boundary";
+  const multipart = {
+    headers: { "content-type": `multipart/form-data; boundary=${boundary}` },
+    payload: `--${boundary}\r\nContent-Disposition: form-data; name="note"\r\n\r\nx\r\n--${boundary}--\r\n`,
+  };
+
+  it.each([
+    ["a handler's mode in the query", "/appservice/vyy_ad/vyy_mapp_ad.ashx?mode=get_ad&type=%E9%A6%96%E9%A1%B5"],
+    ["an unknown mode", "/appservice/vyy_ad/vyy_mapp_ad.ashx?mode=no-such-mode"],
+    ["a handler with its own body limit", "/appservice/vyy_contacts/vyy_mapp_contacts_upCloud.ashx?mode=none"],
+    ["no handler", "/appservice/vyy_nothing/here.ashx"],
+    ["an address that is no handler's", "/appservice/vyy_ad/readme.txt"],
+  ])("get what a form request gets: %s", async (_case, url) => {
+    const form = await app.inject({
+      method: "POST",
+      url,
+      headers: { "content-type": "application/x-www-form-urlencoded" },
+      payload: "note=x",
+    });
+    const res = await app.inject({ method: "POST", url, ...multipart });
+    expect({ status: res.statusCode, body: res.body }).toEqual({ status: form.statusCode, body: form.body });
+  });
+});
+
 describe("a fault inside a handler", () => {
   it("answers 500 without the internal message", async () => {
     const broken = await openServerDb(":memory:");
