@@ -276,6 +276,37 @@ test.describe("the local database", () => {
     expect(await reportsOf(app, "root", "content", "execute")).toEqual([["execute", 400, 2, 0]]);
   });
 
+  test("a database file removed from the phone's storage is made anew at the next open", async ({ app }) => {
+    await expect.poll(() => creates(app)).toHaveLength(4);
+    await recordReports(app, "root", "content");
+    const content = await app.pageFrame("root", "content");
+    await content.evaluate(() => {
+      native.db.open("PersonCard", "");
+      native.db.execute("PersonCard", 100, "INSERT INTO recent_contact (r_name) VALUES (?)", ["before"]);
+      native.db.close("PersonCard", "");
+    });
+    await expect.poll(() => reportsOf(app, "root", "content", "execute")).toEqual([["execute", 100, 2, 0]]);
+    for (const end of ["", "-wal", "-shm"]) fs.rmSync(dbFile(app) + end, { force: true });
+    // Several opens in one task: every statement goes to the new file.
+    await content.evaluate(() => {
+      const db = native.db;
+      db.open("PersonCard", "");
+      db.execute("PersonCard", 400, "CREATE TABLE notes (n_text TEXT)", []);
+      db.close("PersonCard", "");
+      db.open("PersonCard", "");
+      db.execute("PersonCard", 101, "INSERT INTO notes (n_text) VALUES (?)", ["after"]);
+      db.close("PersonCard", "");
+      db.open("PersonCard", "");
+      db.select("PersonCard", 600, "SELECT n_text FROM notes", []);
+      db.close("PersonCard", "");
+    });
+    await expect
+      .poll(() => reportsOf(app, "root", "content", "select"))
+      .toEqual([["select", 600, 1, '[{"n_text":"after"}]']]);
+    expect(onDeviceDb(app, (db) => db.prepare("SELECT n_text FROM notes").pluck().all())).toEqual(["after"]);
+    expect(onDeviceDb(app, (db) => db.prepare("SELECT name FROM sqlite_master").pluck().all())).toEqual(["notes"]);
+  });
+
   test("rows outlast a restart of the app; a fresh install starts without them", async ({ app }) => {
     await expect.poll(() => creates(app)).toHaveLength(4);
     await expect.poll(() => fs.existsSync(dbFile(app))).toBe(true);

@@ -2,7 +2,8 @@
  * The SQL databases of a device: one SQLite file per name under <deviceDir>/databases/.
  * Connections stay open between statements (statements are carried out one at a time, in
  * the order they arrive), each with the statements it ran last kept prepared. Whether the
- * file is still there is asked at open; a fresh install closes the device's connections.
+ * file is still there is asked at open, once for the opens of one frame of calls (nothing
+ * else runs meanwhile); a fresh install closes the device's connections.
  */
 import fs from "node:fs";
 import path from "node:path";
@@ -29,12 +30,23 @@ export function databaseFile(device: Device, name: string): string | undefined {
   return isDatabaseName(name) ? path.join(device.dir, "databases", `${name}.sqlite`) : undefined;
 }
 
+/** The files of open connections found in place during the present run of the device's code. */
+const foundThisRun = new Set<string>();
+
+function stillThere(file: string): boolean {
+  if (foundThisRun.has(file)) return true;
+  if (!fs.existsSync(file)) return false;
+  if (foundThisRun.size === 0) queueMicrotask(() => foundThisRun.clear());
+  foundThisRun.add(file);
+  return true;
+}
+
 function connect(device: Device, name: unknown, opening = false): Connection | undefined {
   const file = databaseFile(device, String(name));
   if (!file) return undefined;
   let connection = connections.get(file);
   connections.delete(file);
-  if (connection && opening && !fs.existsSync(file)) {
+  if (connection && opening && !stillThere(file)) {
     connection.db.close();
     connection = undefined;
   }
@@ -50,6 +62,7 @@ function connect(device: Device, name: unknown, opening = false): Connection | u
     if (connections.size <= OPEN_AT_MOST) break;
     stale.db.close();
     connections.delete(oldest);
+    foundThisRun.delete(oldest);
   }
   return connection;
 }
@@ -115,5 +128,6 @@ export function closeAll(device: Device): void {
     connection.statements.clear();
     connection.db.close();
     connections.delete(file);
+    foundThisRun.delete(file);
   }
 }
