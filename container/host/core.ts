@@ -50,10 +50,9 @@ function onHost<T>(key: string, make: () => T): T {
  * The tasks due when the queue's turn comes run together, one after another, in one task of
  * the browser; those queued meanwhile wait for the next turn. A task that throws stops no other.
  */
-const enqueue = onHost("__vyQueue", () => {
+const queue = onHost("__vyQueue", () => {
   let tasks: Array<() => void> = [];
-  const channel = new MessageChannel();
-  channel.port1.onmessage = () => {
+  const runDue = () => {
     const due = tasks;
     tasks = [];
     for (const task of due) {
@@ -66,9 +65,14 @@ const enqueue = onHost("__vyQueue", () => {
       }
     }
   };
-  return (task: () => void) => {
-    tasks.push(task);
-    if (tasks.length === 1) channel.port2.postMessage(0);
+  const channel = new MessageChannel();
+  channel.port1.onmessage = runDue;
+  return {
+    enqueue(task: () => void) {
+      tasks.push(task);
+      if (tasks.length === 1) channel.port2.postMessage(0);
+    },
+    runDue,
   };
 });
 
@@ -77,7 +81,16 @@ const enqueue = onHost("__vyQueue", () => {
  * timer, so that a page clock that is stopped or faked does not hold reports back.
  */
 export function later(task: () => void): void {
-  enqueue(task);
+  queue.enqueue(task);
+}
+
+/**
+ * In a task of the host's own (the device's answers arriving), where no page's call is under
+ * way, the tasks due run at its end instead of waiting for a turn of their own: after a
+ * large answer, the browser may hold that turn back by tens of milliseconds.
+ */
+export function runDueAtEndOfTask(): void {
+  queueMicrotask(queue.runDue);
 }
 
 /** Calls a page's callback in a later task, unless the page has ended by then. */

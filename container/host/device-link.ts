@@ -2,7 +2,9 @@
  * The host's line to its device on the Node side: calls answered in order, and events. The
  * calls made in one task leave together in one frame, after the task's own code has run.
  */
+
 import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } from "../wire";
+import { runDueAtEndOfTask } from "./core";
 
 export class DeviceLink {
   private nextId = 1;
@@ -16,7 +18,10 @@ export class DeviceLink {
   });
 
   private constructor(private readonly socket: WebSocket) {
-    socket.onmessage = (e) => this.receiveFrame(e.data);
+    socket.onmessage = (e) => {
+      this.receiveFrame(e.data);
+      runDueAtEndOfTask();
+    };
     socket.onclose = () => {
       for (const w of this.waiting.values()) w(false, "device disconnected");
       this.waiting.clear();
