@@ -2,7 +2,6 @@
  * The host's line to its device on the Node side: calls answered in order, and events. The
  * calls made in one task leave together in one frame, after the task's own code has run.
  */
-
 import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } from "../wire";
 import { runDueAtEndOfTask } from "./core";
 
