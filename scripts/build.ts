@@ -92,8 +92,14 @@ export async function build(s: BuildSettings = settingsFromEnv()): Promise<void>
   });
 
   const hostSrc = path.join(ROOT, "container", "host");
-  // The bridge runs before each page's own scripts, so it stays a classic script.
-  await esbuild.build({ ...common, entryPoints: [path.join(hostSrc, "page-bridge.ts")], outdir: hostOut });
+  // The bridge runs before each page's own scripts, so it stays a classic script. Every page
+  // downloads and parses it, so it is minified (its map beside it names the sources).
+  await esbuild.build({
+    ...common,
+    minify: true,
+    entryPoints: [path.join(hostSrc, "page-bridge.ts")],
+    outdir: hostOut,
+  });
   // The host is a module, so what it needs only sometimes (the QR decoder) is a chunk loaded then.
   await esbuild.build({
     ...common,
