@@ -2,10 +2,11 @@
 import type { AudioPlayer } from "./audio";
 import type { Camera } from "./camera";
 import type { ContactPicker } from "./contact-picker";
-import type { PageRecord } from "./core";
+import type { PageGlobal, PageRecord } from "./core";
 import type { DatePicker } from "./date-picker";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
+import type { MapViewDrawing } from "./map-view";
 import type { Notices } from "./notices";
 import type { Accelerometer } from "./panel/accelerometer";
 import type { CacheCleaning } from "./panel/cache-cleaning";
@@ -50,6 +51,8 @@ export interface HostApi {
   datePicker: DatePicker;
   /** The app's cache cleaning, with the panel's switch and its records. */
   cacheCleaning: CacheCleaning;
+  /** Draws a map view in an element of a page: kept in the host, so that no page carries it in its bridge. */
+  drawMap(win: PageGlobal, elementId: string): MapViewDrawing;
   /** Ends the app at once: every window closes; the panel's restart starts it again. */
   exit(): void;
   /** Reports a failure of a container service to the page, as the phone would. */

@@ -8,6 +8,7 @@ import { DatePicker } from "./date-picker";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
+import { MapViewDrawing } from "./map-view";
 import { Notices } from "./notices";
 import { Accelerometer } from "./panel/accelerometer";
 import { CacheCleaning } from "./panel/cache-cleaning";
@@ -85,6 +86,7 @@ async function main(): Promise<void> {
     accelerometer: new Accelerometer(byId("panel")),
     datePicker: new DatePicker(phone),
     cacheCleaning: new CacheCleaning(byId("panel")),
+    drawMap: (win, elementId) => new MapViewDrawing(win, elementId),
     exit() {
       leaveViews();
       host.screen.end();

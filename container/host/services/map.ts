@@ -1,7 +1,6 @@
 import type { AddressComponents, MapService, MapView } from "../../bridge";
 import { deliver, logCall, openMaps, type PageRecord } from "../core";
 import type { HostApi } from "../host-api";
-import { MapViewDrawing } from "../map-view";
 import { orderedReports } from "./ordered-reports";
 
 type Point = { lng: number; lat: number };
@@ -13,7 +12,7 @@ export function createMapService(host: HostApi, page: PageRecord): MapService {
 
   const createMap = (elementId: string): MapView => {
     logCall(page, "map", "createMap", [elementId]);
-    const view = new MapViewDrawing(page.win, String(elementId ?? ""));
+    const view = host.drawMap(page.win, String(elementId ?? ""));
     for (let i = openMaps.length - 1; i >= 0; i--) if (!openMaps[i]?.page.alive) openMaps.splice(i, 1);
     openMaps.push({ page, info: () => view.info() });
     // The view's operations, like the service's, do nothing once the page has ended.
