@@ -73,9 +73,11 @@ test("a phone acts only for the user it signed in as, across restarts, until a f
   });
   expect(recordsOfA()).toEqual([{ shift_id: 1, SignType: "签到" }]);
 
-  // A's app and the server start again: A's session holds.
-  await a.restart();
+  // The server and A's app start again: A's session holds. The server first, so that the
+  // app's start-up update check meets it running (a failed check shows no notice, and the
+  // location notice would stay over the home screen).
   await stack.restartServer();
+  await a.restart();
   await checkIn(a, 2);
   expect(recordsOfA()).toEqual([
     { shift_id: 1, SignType: "签到" },
