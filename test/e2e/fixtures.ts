@@ -76,14 +76,17 @@ export class App {
     return this.page.frameLocator(`iframe[name="${popover ? `${window}/${popover}` : window}"]:not([data-closed])`);
   }
 
-  /** The same frame, for evaluating script in the page, once its page has started. */
+  /**
+   * The same frame, for evaluating script in the page, once its page has started: the bridge
+   * is there and the page's own scripts, which come after the markup, have run.
+   */
   async pageFrame(window: string, popover = ""): Promise<Frame> {
     const name = popover ? `${window}/${popover}` : window;
     await expect
       .poll(() =>
         this.page
           .frame({ name })
-          ?.evaluate(() => typeof native !== "undefined")
+          ?.evaluate(() => typeof native !== "undefined" && document.readyState !== "loading")
           .catch(() => false),
       )
       .toBe(true);
