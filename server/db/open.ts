@@ -37,6 +37,9 @@ function seedMetTakenRow(error: unknown, seed: string, file: string): Error | un
 export async function openServerDb(file: string): Promise<Database.Database> {
   if (file !== ":memory:") fs.mkdirSync(path.dirname(file), { recursive: true });
   const db = new Database(file);
+  // The server is the database's only user: holding its lock for good spares every
+  // statement the two lock calls of the shared wal-index.
+  db.pragma("locking_mode = EXCLUSIVE");
   db.pragma("journal_mode = WAL");
   db.exec("CREATE TABLE IF NOT EXISTS applied_files (name TEXT PRIMARY KEY)");
   const applied = new Set(db.prepare("SELECT name FROM applied_files").pluck().all() as string[]);

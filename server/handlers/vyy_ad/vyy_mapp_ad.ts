@@ -15,12 +15,11 @@ const get_ad: ModeHandler = ({ db, params, request }) => {
   ) as AdRow[];
   // A target stored as a path is a page of this server, named by the address it was asked at.
   const absolute = (url: string) => (url.startsWith("/") ? `http://${request.headers.host}${url}` : url);
-  return rows.map((row, i) => ({
-    id: String(row.id),
-    img_url: row.img_url,
-    url: absolute(row.url),
-    ...(i === 0 ? { count: String(rows.length) } : {}),
-  }));
+  return rows.map((row, i) => {
+    const ad: Record<string, string> = { id: String(row.id), img_url: row.img_url, url: absolute(row.url) };
+    if (i === 0) ad.count = String(rows.length);
+    return ad;
+  });
 };
 
 /** A tap on an ad, by whoever is signed in ("" for nobody). */
