@@ -1,9 +1,7 @@
 /**
  * The stand-in server under load: the ads list and a sign-in of an unknown account, each
  * against a bare Fastify route on this machine that sends the same bytes, measured side by
- * side (requests per second and p99 latency). Printed beside them: the same bare route that
- * also reads the database as the handler does, the floor for an answer read afresh on every
- * request. Run: node --import tsx bench/server.ts
+ * side (requests per second and p99 latency). Run: node --import tsx bench/server.ts
  */
 import fs from "node:fs";
 import os from "node:os";
@@ -12,9 +10,6 @@ import autocannon from "autocannon";
 import Fastify, { type FastifyInstance } from "fastify";
 import { buildServer } from "../server/app";
 import { openServerDb } from "../server/db/open";
-import type { HandlerContext } from "../server/handler";
-import { modes as ads } from "../server/handlers/vyy_ad/vyy_mapp_ad";
-import { findAccount } from "../server/users";
 import { stats } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -33,20 +28,11 @@ async function listen(app: FastifyInstance): Promise<string> {
 }
 
 const serverUrl = await listen(server);
-const cases: {
-  name: string;
-  path: string;
-  read: (request: HandlerContext["request"], reply: HandlerContext["reply"]) => unknown;
-}[] = [
-  {
-    name: "ads list",
-    path: "/appservice/vyy_ad/vyy_mapp_ad.ashx?mode=get_ad&type=%E9%A6%96%E9%A1%B5",
-    read: (request, reply) => ads.get_ad({ db, params: { type: "首页" }, request, reply }),
-  },
+const cases = [
+  { name: "ads list", path: "/appservice/vyy_ad/vyy_mapp_ad.ashx?mode=get_ad&type=%E9%A6%96%E9%A1%B5" },
   {
     name: "sign-in of an unknown account",
     path: "/appservice/vyy_mapp_login.ashx?jsoncallback=cb&mode=login&username=nobody&password=x&phonename=&longitude=&latitude=",
-    read: () => findAccount(db, "nobody"),
   },
 ];
 
@@ -57,10 +43,6 @@ for (const [i, c] of cases.entries()) {
   const type = res.headers.get("content-type") ?? "text/plain";
   const body = await res.text();
   bare.get(`/bare/${i}`, (_req, reply) => reply.type(type).send(body));
-  bare.get(`/read/${i}`, (req, reply) => {
-    c.read(req, reply);
-    return reply.type(type).send(body);
-  });
 }
 const bareUrl = await listen(bare);
 
@@ -72,23 +54,17 @@ async function load(url: string): Promise<{ rps: number; p99: number }> {
 for (const [i, c] of cases.entries()) {
   const measured: { rps: number; p99: number }[] = [];
   const baseline: { rps: number; p99: number }[] = [];
-  const reading: { rps: number; p99: number }[] = [];
   for (let r = 0; r < RUNS; r++) {
     measured.push(await load(serverUrl + c.path));
     baseline.push(await load(`${bareUrl}/bare/${i}`));
-    reading.push(await load(`${bareUrl}/read/${i}`));
   }
-  const bareRps = stats(baseline.map((b) => b.rps)).median;
+  const rps = stats(measured.map((m) => m.rps)).median / stats(baseline.map((b) => b.rps)).median;
+  const m99 = stats(measured.map((m) => m.p99)).median;
   const b99 = stats(baseline.map((b) => b.p99)).median;
-  const line = (label: string, runs: { rps: number; p99: number }[]) => {
-    const p99 = stats(runs.map((m) => m.p99)).median;
-    console.log(
-      `${label} vs bare route: requests/s ratio ${(stats(runs.map((m) => m.rps)).median / bareRps).toFixed(2)} ` +
-        `(median)  p99 ratio ${(p99 / Math.max(b99, 1)).toFixed(1)} (${p99} ms vs ${b99} ms)`,
-    );
-  };
-  line(`server ${c.name}`, measured);
-  line(`  floor: the bare route reading the database as the handler does`, reading);
+  console.log(
+    `server ${c.name} vs bare route: requests/s ratio ${rps.toFixed(2)} (median)  ` +
+      `p99 ratio ${(m99 / Math.max(b99, 1)).toFixed(1)} (${m99} ms vs ${b99} ms)`,
+  );
 }
 
 await server.close();

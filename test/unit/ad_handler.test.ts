@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
+import { modes as ads } from "../../server/handlers/vyy_ad/vyy_mapp_ad";
 
 const URL = "/appservice/vyy_ad/vyy_mapp_ad.ashx";
 
@@ -13,8 +14,8 @@ describe("ad handler", () => {
   });
   afterAll(() => app.close());
 
-  const get = async (query: string) =>
-    (await app.inject({ method: "GET", url: `${URL}?${query}`, headers: { host: "ads.test:8410" } })).json();
+  const get = async (query: string, host = "ads.test:8410") =>
+    (await app.inject({ method: "GET", url: `${URL}?${query}`, headers: { host } })).json();
 
   it("lists the ads of a type in order, the first with the count, targets as addresses of this server", async () => {
     const home = await get(`mode=get_ad&type=${encodeURIComponent("首页")}`);
@@ -31,6 +32,30 @@ describe("ad handler", () => {
     for (const type of ["", "x", encodeURIComponent("首页' OR '1'='1")]) {
       expect(await get(`mode=get_ad&type=${type}`), type).toEqual([]);
     }
+  });
+
+  it("answers what the table holds now, after every kind of change and a rolled-back one", async () => {
+    const shop = `mode=get_ad&type=${encodeURIComponent("商户")}`;
+    const urls = async (host?: string) => ((await get(shop, host)) as { url: string }[]).map((a) => a.url);
+    const before = await urls();
+    expect(await urls("other.test")).toEqual(before.map((u) => u.replace("ads.test:8410", "other.test")));
+    const id = db
+      .prepare("INSERT INTO ads (type, img_url, url, sort) VALUES ('商户', 'a.png', 'http://x.test/', -1)")
+      .run().lastInsertRowid;
+    expect(await urls()).toEqual(["http://x.test/", ...before]);
+    db.prepare("UPDATE ads SET url = 'http://y.test/' WHERE id = ?").run(id);
+    expect((await urls())[0]).toBe("http://y.test/");
+    db.prepare("DELETE FROM ads WHERE id = ?").run(id);
+    expect(await urls()).toEqual(before);
+    // What a transaction read before it was rolled back is not what the table holds.
+    const rolledBack = db.transaction(() => {
+      db.prepare("INSERT INTO ads (type, img_url, url, sort) VALUES ('商户', 'a.png', 'http://z.test/', -1)").run();
+      const request = { headers: { host: "ads.test:8410" } } as never;
+      expect(ads.get_ad({ db, params: { type: "商户" }, request, reply: {} as never })).toHaveLength(before.length + 1);
+      throw new Error("rolled back");
+    });
+    expect(() => rolledBack()).toThrow("rolled back");
+    expect(await urls()).toEqual(before);
   });
 
   it("records each tap with the user, or none", async () => {
