@@ -12,8 +12,10 @@ interface AdRow {
 
 const kept = keptAnswers<Record<string, string>[]>();
 
-/** The ads of one type, in their order; the first carries the count. Every home and merchant
- * screen asks for them, so the answer is kept until the database changes. */
+/**
+ * The ads of one type, in their order; the first carries the count. Every home and merchant
+ * screen asks for them, so the answer is kept until the database changes.
+ */
 const get_ad: ModeHandler = ({ db, params, request }) => {
   const type = params.type ?? "";
   const host = request.headers.host ?? "";
