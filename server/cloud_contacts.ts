@@ -71,12 +71,11 @@ export function readBackup(data: string, group: string): { contacts: CloudContac
   return { contacts, groups };
 }
 
+const ADD_CONTACT = `INSERT INTO cloud_contact (uid, sort, ${COLUMNS}) VALUES (?, ?, ${FIELDS.map(() => "?").join(", ")})`;
+
 /** Replaces the user's backup with these rows, in one transaction. */
 export function storeBackup(db: Database, uid: string, contacts: readonly CloudContact[], groups: readonly string[]) {
-  const addContact = sql(
-    db,
-    `INSERT INTO cloud_contact (uid, sort, ${COLUMNS}) VALUES (?, ?, ${FIELDS.map(() => "?").join(", ")})`,
-  );
+  const addContact = sql(db, ADD_CONTACT);
   const addGroup = sql(db, "INSERT INTO cloud_group (uid, sort, Group_Name) VALUES (?, ?, ?)");
   db.transaction(() => {
     sql(db, "DELETE FROM cloud_contact WHERE uid = ?").run(uid);
@@ -96,8 +95,4 @@ export function backedUpContacts(db: Database, uid: string): CloudContact[] {
 
 export function backedUpGroups(db: Database, uid: string): { Group_Name: string }[] {
   return sql(db, "SELECT Group_Name FROM cloud_group WHERE uid = ? ORDER BY sort").all(uid) as { Group_Name: string }[];
-}
-
-export function isUser(db: Database, uid: string): boolean {
-  return uid !== "" && sql(db, "SELECT 1 FROM users WHERE uid = ?").get(uid) !== undefined;
 }

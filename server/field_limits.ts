@@ -5,6 +5,8 @@ export const FIELD_LIMITS = {
   name: 100,
   /** A user's, an ad's or any record's id. */
   id: 64,
+  /** Sign-in carries the password in the query of a GET: longer ones could never sign in. */
+  password: 64,
 } as const;
 
 /** Whether the text has at most `max` characters (a character outside the BMP counts once). */

@@ -33,3 +33,7 @@ const FIND_ACCOUNT = `SELECT * FROM users
 export function isRegistered(db: Database, mobile: string): boolean {
   return Boolean(sql(db, "SELECT 1 FROM users WHERE mobile = ? OR username = ?").get(mobile, mobile));
 }
+
+export function isUser(db: Database, uid: string): boolean {
+  return uid !== "" && sql(db, "SELECT 1 FROM users WHERE uid = ?").get(uid) !== undefined;
+}

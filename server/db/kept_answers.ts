@@ -1,25 +1,28 @@
 /**
- * Answers read from the database, kept until the database changes. The server is its
- * database's only user (it holds the lock for good), so the count of rows its connection
- * has changed tells when a kept answer may be stale; inside a transaction nothing is kept,
- * as what it reads may still be rolled back.
+ * Answers read from the database, kept until the database changes: a write by this
+ * connection (total_changes) or another (data_version). Inside a transaction nothing is
+ * kept, as what it reads may still be rolled back.
  */
 import type { Database } from "better-sqlite3";
 import { sql } from "./statements";
 
 const MAX_KEPT = 64;
 
+function versionOf(db: Database): string {
+  return `${sql(db, "PRAGMA data_version").pluck().get()}:${sql(db, "SELECT total_changes()").pluck().get()}`;
+}
+
 export function keptAnswers<T>(): (db: Database, key: string, read: () => T) => T {
   const kept = new Map<string, T>();
   let keptDb: Database | undefined;
-  let keptAt = -1;
+  let keptAt = "";
   return (db, key, read) => {
     if (db.inTransaction) return read();
-    const changes = sql(db, "SELECT total_changes()").pluck().get() as number;
-    if (db !== keptDb || changes !== keptAt) {
+    const version = versionOf(db);
+    if (db !== keptDb || version !== keptAt) {
       kept.clear();
       keptDb = db;
-      keptAt = changes;
+      keptAt = version;
     }
     let answer = kept.get(key);
     if (answer === undefined) {

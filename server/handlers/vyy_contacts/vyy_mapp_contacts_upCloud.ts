@@ -1,7 +1,8 @@
 /** Backs up the signed-in user's contact book: "true" once stored, "false" with nothing changed. */
-import { isUser, readBackup, storeBackup } from "../../cloud_contacts";
+import { readBackup, storeBackup } from "../../cloud_contacts";
 import type { ModeHandler } from "../../handler";
 import { actsFor } from "../../session";
+import { isUser } from "../../users";
 
 /** A backup of a few thousand contacts is several MB of form text. */
 export const bodyLimit = 32 * 1024 * 1024;

@@ -1,14 +1,13 @@
 /**
  * The stores' points with what a nearby row shows of them, kept in memory per database and
  * sorted by latitude, so that the stores in a box are found by a binary search and a scan of
- * that band. They are read again after any write to the database, by this connection
- * (total_changes) or another (data_version).
+ * that band. They are read again after any write to the database.
  */
 import type { Database } from "better-sqlite3";
+import { keptAnswers } from "../../db/kept_answers";
 import { sql } from "../../db/statements";
 
 export interface StorePoints {
-  version: string;
   lat: Float64Array;
   lng: Float64Array;
   merchant: string[];
@@ -17,16 +16,10 @@ export interface StorePoints {
   shown: [name: string, className: string, store: string, imgUrl: string][];
 }
 
-const kept = new WeakMap<Database, StorePoints>();
-
-function versionOf(db: Database): string {
-  return `${sql(db, "PRAGMA data_version").pluck().get()}:${sql(db, "SELECT total_changes()").pluck().get()}`;
-}
+const kept = keptAnswers<StorePoints>();
 
 export function storePoints(db: Database): StorePoints {
-  const version = versionOf(db);
-  let points = kept.get(db);
-  if (points?.version !== version) {
+  return kept(db, "", () => {
     const rows = sql(
       db,
       `SELECT CAST(s.lat AS REAL), CAST(s.lng AS REAL), s.merchant_id, m.classes_id, m.name, c.name, s.name, m.img_url
@@ -35,17 +28,14 @@ export function storePoints(db: Database): StorePoints {
     )
       .raw()
       .all() as [number, number, string, string, string, string, string, string][];
-    points = {
-      version,
+    return {
       lat: Float64Array.from(rows, (r) => r[0]),
       lng: Float64Array.from(rows, (r) => r[1]),
       merchant: rows.map((r) => r[2]),
       category: rows.map((r) => r[3]),
       shown: rows.map((r) => [r[4], r[5], r[6], r[7]]),
     };
-    kept.set(db, points);
-  }
-  return points;
+  });
 }
 
 /** The first index whose latitude is at least `lat`. */

@@ -42,7 +42,7 @@ const OFFERS: Favourites = {
       : undefined,
   has: (db, uid, id) => !!sql(db, "SELECT 1 FROM favourite_offers WHERE uid = ? AND offer_id = ?").get(uid, id),
   add: (db, uid, id) =>
-    void void sql(
+    void sql(
       db,
       "INSERT INTO favourite_offers (uid, offer_id, created) VALUES (?, ?, datetime('now', 'localtime'))",
     ).run(uid, id),

@@ -3,11 +3,10 @@
  * hash and only a new salted hash is stored. Neither password is written anywhere else.
  */
 import { sql } from "../../db/statements";
-import { fits } from "../../field_limits";
+import { FIELD_LIMITS, fits } from "../../field_limits";
 import type { ModeHandler } from "../../handler";
 import { hashPassword, verifyPassword } from "../../password";
 import { actsFor } from "../../session";
-import { PASSWORD_MAX } from "../vyy_sys/vyy_mapp_register";
 
 const REFUSED = { result: "false" };
 
@@ -17,10 +16,9 @@ export const noMode: ModeHandler = async (ctx) => {
   const oldPass = params.oldPass ?? "";
   const newPass = params.newPass ?? "";
   // The new password follows the rule of a registration's password.
-  if (!actsFor(ctx, uid) || newPass === "" || !fits(newPass, PASSWORD_MAX)) return REFUSED;
-  const stored = () =>
-    (sql(db, "SELECT password FROM users WHERE uid = ?").get(uid) as { password: string } | undefined)?.password;
-  const before = stored();
+  if (!actsFor(ctx, uid) || newPass === "" || !fits(newPass, FIELD_LIMITS.password)) return REFUSED;
+  const before = (sql(db, "SELECT password FROM users WHERE uid = ?").get(uid) as { password: string } | undefined)
+    ?.password;
   if (before === undefined || !(await verifyPassword(oldPass, before))) return REFUSED;
   const hash = await hashPassword(newPass);
   // Stored only if nothing changed the password while the hashes were worked out.

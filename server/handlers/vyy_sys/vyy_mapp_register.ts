@@ -5,15 +5,13 @@
 import { randomInt } from "node:crypto";
 import type { Database } from "better-sqlite3";
 import { sql } from "../../db/statements";
-import { fits } from "../../field_limits";
+import { FIELD_LIMITS, fits } from "../../field_limits";
 import type { ModeHandler } from "../../handler";
 import { hashPassword } from "../../password";
 import { sendSms, sentToday, takeRegisterCode } from "../../sms_outbox";
 import { isRegistered } from "../../users";
 
 const MOBILE = /^1\d{10}$/;
-/** Sign-in carries the password in the query of a GET: longer ones could never sign in. */
-export const PASSWORD_MAX = 64;
 export const CODES_PER_DAY = 3;
 /** KL numbers have five digits. */
 const LAST_KL = 99999;
@@ -50,7 +48,7 @@ export const modes: Record<string, ModeHandler> = {
     const mobile = params.username ?? "";
     const password = params.password ?? "";
     const key = params.RegisterKey ?? "";
-    if (!MOBILE.test(mobile) || password === "" || !fits(password, PASSWORD_MAX) || isRegistered(db, mobile)) {
+    if (!MOBILE.test(mobile) || password === "" || !fits(password, FIELD_LIMITS.password) || isRegistered(db, mobile)) {
       return "false";
     }
     if (!takeRegisterCode(db, mobile, key)) return "nokey";
