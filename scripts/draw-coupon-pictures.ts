@@ -5,10 +5,7 @@
  * shake's picture images/shake_coupon.jpg. Run by hand; the files are committed.
  *   node --import tsx scripts/draw-coupon-pictures.ts
  */
-import fs from "node:fs";
-import jpeg from "jpeg-js";
-import type { PNG } from "pngjs";
-import { draw, type Paint, type RGBA, widget, writePng } from "./picture-drawing";
+import { draw, type Paint, type RGBA, widget, writeJpeg, writePng } from "./picture-drawing";
 
 /** A round stamp: a double ring with a slanted band, in one colour on a transparent ground. */
 function stamp(colour: [number, number, number], cross: boolean): Paint {
@@ -50,14 +47,10 @@ const shakeCoupon: Paint = (x, y, w, h) => {
   return [34, 38, 48, 255];
 };
 
-function writeJpeg(file: string, img: PNG): void {
-  fs.writeFileSync(file, jpeg.encode({ data: img.data, width: img.width, height: img.height }, 88).data);
-}
-
 writePng(widget("images", "used.png"), draw(160, 160, stamp([211, 47, 47], false)));
 writePng(widget("images", "endday.png"), draw(160, 160, stamp([117, 117, 117], false)));
 writePng(widget("images", "beginday.png"), draw(160, 160, stamp([46, 125, 50], false)));
 writePng(widget("images", "invalid.png"), draw(160, 160, stamp([136, 14, 79], true)));
-writeJpeg(widget("images", "111.jpg"), draw(250, 250, qrPlaceholder));
-writeJpeg(widget("images", "shake_coupon.jpg"), draw(320, 320, shakeCoupon));
+writeJpeg(widget("images", "111.jpg"), draw(250, 250, qrPlaceholder), 88);
+writeJpeg(widget("images", "shake_coupon.jpg"), draw(320, 320, shakeCoupon), 88);
 console.log("drew the coupon pictures");

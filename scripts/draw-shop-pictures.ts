@@ -5,9 +5,7 @@
  * placeholder images/about.jpg. Run by hand; the files are committed.
  *   node --import tsx scripts/draw-shop-pictures.ts
  */
-import fs from "node:fs";
-import jpeg from "jpeg-js";
-import { draw, type Paint, widget, writePng } from "./picture-drawing";
+import { draw, type Paint, widget, writeJpeg, writePng } from "./picture-drawing";
 
 /** Whether (x, y) lies in the five-pointed star centred at (cx, cy). */
 function inStar(x: number, y: number, cx: number, cy: number, outer: number, inner: number): boolean {
@@ -64,8 +62,5 @@ writePng(widget("css", "img", "qxsc1.png"), draw(100, 100, starMark(false)));
 writePng(widget("css", "img", "sc.png"), draw(96, 96, noPicture));
 writePng(widget("images", "yt.png"), draw(140, 120, banner([255, 204, 128], [239, 108, 0])));
 const about = draw(320, 112, banner([144, 202, 249], [30, 136, 229]));
-fs.writeFileSync(
-  widget("images", "about.jpg"),
-  jpeg.encode({ data: about.data, width: about.width, height: about.height }, 85).data,
-);
+writeJpeg(widget("images", "about.jpg"), about, 85);
 console.log("drew the merchant, offer and product pictures");

@@ -6,9 +6,9 @@
  */
 import fs from "node:fs";
 import path from "node:path";
-import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { ROOT } from "./build";
+import { writeJpeg } from "./picture-drawing";
 
 type Rgb = [number, number, number];
 
@@ -42,10 +42,5 @@ fs.mkdirSync(widgetDir, { recursive: true });
 fs.writeFileSync(path.join(widgetDir, "default_photo.png"), person(96, [207, 216, 220], [250, 250, 250]));
 // A backed-up contact's picture, kept by the server as a JPEG.
 const photo = PNG.sync.read(person(96, [255, 152, 0], [255, 243, 224]));
-const contactsDir = path.join(ROOT, "server", "static", "upload", "contacts");
-fs.mkdirSync(contactsDir, { recursive: true });
-fs.writeFileSync(
-  path.join(contactsDir, "c1.jpg"),
-  jpeg.encode({ data: photo.data, width: photo.width, height: photo.height }, 85).data,
-);
+writeJpeg(path.join(ROOT, "server", "static", "upload", "contacts", "c1.jpg"), photo, 85);
 console.log("contact pictures written");

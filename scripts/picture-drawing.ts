@@ -1,6 +1,7 @@
 /** What the picture-drawing scripts share: paint a picture pixel by pixel, write it into the package. */
 import fs from "node:fs";
 import path from "node:path";
+import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import { ROOT } from "./build";
 
@@ -18,6 +19,11 @@ export function draw(width: number, height: number, paint: Paint): PNG {
 export function writePng(file: string, img: PNG): void {
   fs.mkdirSync(path.dirname(file), { recursive: true });
   fs.writeFileSync(file, PNG.sync.write(img));
+}
+
+export function writeJpeg(file: string, img: PNG, quality: number): void {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  fs.writeFileSync(file, jpeg.encode({ data: img.data, width: img.width, height: img.height }, quality).data);
 }
 
 /** A path inside the package folder. */

@@ -37,7 +37,7 @@ function prepare(
   return made;
 }
 
-export function contentHash(bytes: Buffer | string): string {
+function contentHash(bytes: Buffer | string): string {
   return createHash("sha256").update(bytes).digest("base64url").slice(0, 22);
 }
 

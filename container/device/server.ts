@@ -12,7 +12,7 @@ import { Device, isDeviceId } from "./device";
 import { installPackage } from "./installed";
 import { errorPage, portOf, startOutside } from "./outside";
 import { servedFile } from "./paths";
-import { contentHash, fileSender } from "./served";
+import { fileSender } from "./served";
 import { deviceServices } from "./services";
 
 export interface ContainerOptions {
@@ -136,7 +136,8 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
 
   const served = fileSender();
   const sendServed = served.send;
-  const bridgeVersion = contentHash(fs.readFileSync(path.join(hostDir, "page-bridge.js")));
+  const bridgeFile = path.join(hostDir, "page-bridge.js");
+  const bridgeVersion = served.version(bridgeFile, contentType(bridgeFile));
   /** The package's own scripts and styles a page names get their version in the address. */
   const versioned = (page: string) => (html: string) =>
     html.replace(ASSET_REFERENCE, (whole, before: string, ref: string, after: string) => {

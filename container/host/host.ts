@@ -78,7 +78,7 @@ async function main(): Promise<void> {
     camera: new Camera(link, phone),
     recorder: new Recorder(link, byId("panel")),
     phoneRecords: new PhoneRecords(link, byId("panel")),
-    smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh()),
+    smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh("sms")),
     shareSheet: new ShareSheet(byId("share-sheet")),
     contactPicker: new ContactPicker(link, phone),
     deviceSettings: new DeviceSettings(link, byId("panel")),

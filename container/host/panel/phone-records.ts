@@ -15,6 +15,9 @@ import { choices, el } from "./el";
 /** A download as the panel lists it: the real path of its target while that file is there. */
 export type SavedDownload = DownloadRecord & { realPath: string };
 
+/** The parts of the phone's records that the panel shows. */
+export type RecordPart = "sms" | "calls" | "shares" | "downloads" | "book";
+
 function section(panel: HTMLElement, title: string, className: string): { box: HTMLElement; list: HTMLOListElement } {
   const box = el("section", { className });
   const list = el("ol", { className: "records-list" });
@@ -64,14 +67,14 @@ export class PhoneRecords {
     const add = el("button", { type: "button", textContent: "Add entry" });
     add.onclick = () => void this.editBook((book) => book.push({ name: "新联系人", num: "", email: "" }));
     const reset = el("button", { type: "button", textContent: "Reset to sample" });
-    reset.onclick = () => void this.device.call("addressBook", "reset").then(() => this.refresh());
+    reset.onclick = () => void this.device.call("addressBook", "reset").then(() => this.refresh("book"));
     this.book.box.append(add, reset);
     void this.device.afterStart().then(() => this.refresh());
   }
 
   async setBook(entries: BookEntry[]): Promise<void> {
     await this.device.call("addressBook", "set", [entries]);
-    this.refresh();
+    this.refresh("book");
   }
 
   private async editBook(change: (book: BookEntry[]) => void): Promise<void> {
@@ -100,12 +103,12 @@ export class PhoneRecords {
 
   async setSmsFailing(failing: boolean): Promise<void> {
     await this.device.call("sms", "setFailing", [failing]);
-    this.refresh();
+    this.refresh("sms");
   }
 
   async setDownloadFault(fault: DownloadFault): Promise<void> {
     await this.device.call("downloader", "setFault", [fault]);
-    this.refresh();
+    this.refresh("downloads");
   }
 
   /** Every download the phone made, oldest first, with the real path of a target that is there. */
@@ -113,41 +116,53 @@ export class PhoneRecords {
     return this.device.call<SavedDownload[]>("downloader", "list");
   }
 
-  /** Reads the records again; the services call it after each change. */
-  refresh(): void {
-    void this.device.call<SmsRecord>("sms", "list").then((r) => {
-      this.failing.checked = r.failing;
-      this.sms.list.replaceChildren(
-        ...r.messages.map((m) => line(time(m.at), m.number, m.text, m.sent ? "sent" : "failed")).reverse(),
-      );
-    });
-    void this.device.call<PlacedCall[]>("phone", "list").then((calls) => {
-      this.calls.list.replaceChildren(...calls.map((c) => line(time(c.at), c.number)).reverse());
-    });
-    void this.device.call<ShareRecord[]>("share", "list").then((shares) => {
-      this.shares.list.replaceChildren(...shares.map((s) => line(time(s.at), s.title, s.text, s.address)).reverse());
-    });
-    void this.device.call<{ fault: DownloadFault }>("downloader", "settings").then((s) => {
-      this.downloadFault.value = s.fault;
-    });
-    void this.downloadList().then((downloads) => {
-      this.downloads.list.replaceChildren(
-        ...downloads
-          .map((d, i) => {
-            const item = line(time(d.at), d.address, d.target, d.outcome);
-            // The newest download of a file shows what that file now holds.
-            if (d.realPath && !downloads.slice(i + 1).some((later) => later.target === d.target)) {
-              const link = el("a", { href: d.realPath, target: "_blank", className: "download-file" });
-              link.append(el("img", { src: `${d.realPath}?at=${d.at}`, alt: d.target }));
-              item.append(link);
-            }
-            return item;
-          })
-          .reverse(),
-      );
-    });
-    void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {
-      this.book.list.replaceChildren(...book.map((e, i) => this.bookLine(e, i)));
-    });
+  /** Reads the records again: those of one part after a service changed it, else all of them. */
+  refresh(part?: RecordPart): void {
+    for (const [name, load] of Object.entries(this.loaders) as [RecordPart, () => void][]) {
+      if (part === undefined || part === name) load();
+    }
   }
+
+  private readonly loaders: Record<RecordPart, () => void> = {
+    sms: () =>
+      void this.device.call<SmsRecord>("sms", "list").then((r) => {
+        this.failing.checked = r.failing;
+        this.sms.list.replaceChildren(
+          ...r.messages.map((m) => line(time(m.at), m.number, m.text, m.sent ? "sent" : "failed")).reverse(),
+        );
+      }),
+    calls: () =>
+      void this.device.call<PlacedCall[]>("phone", "list").then((calls) => {
+        this.calls.list.replaceChildren(...calls.map((c) => line(time(c.at), c.number)).reverse());
+      }),
+    shares: () =>
+      void this.device.call<ShareRecord[]>("share", "list").then((shares) => {
+        this.shares.list.replaceChildren(...shares.map((s) => line(time(s.at), s.title, s.text, s.address)).reverse());
+      }),
+    downloads: () => {
+      void this.device.call<{ fault: DownloadFault }>("downloader", "settings").then((s) => {
+        this.downloadFault.value = s.fault;
+      });
+      void this.downloadList().then((downloads) => {
+        this.downloads.list.replaceChildren(
+          ...downloads
+            .map((d, i) => {
+              const item = line(time(d.at), d.address, d.target, d.outcome);
+              // The newest download of a file shows what that file now holds.
+              if (d.realPath && !downloads.slice(i + 1).some((later) => later.target === d.target)) {
+                const link = el("a", { href: d.realPath, target: "_blank", className: "download-file" });
+                link.append(el("img", { src: `${d.realPath}?at=${d.at}`, alt: d.target }));
+                item.append(link);
+              }
+              return item;
+            })
+            .reverse(),
+        );
+      });
+    },
+    book: () =>
+      void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {
+        this.book.list.replaceChildren(...book.map((e, i) => this.bookLine(e, i)));
+      }),
+  };
 }

@@ -16,7 +16,7 @@ export function createAddressBookService(host: HostApi, page: PageRecord): Addre
     };
     host.device.call("addressBook", "addMany", [entries]).then(
       () => {
-        host.phoneRecords.refresh();
+        host.phoneRecords.refresh("book");
         report(ADDED);
       },
       () => report(FAILED),

@@ -38,7 +38,7 @@ export function createDownloaderService(host: HostApi, page: PageRecord): Downlo
           },
           () => status(0, 0, 2),
         )
-        .finally(() => host.phoneRecords.refresh());
+        .finally(() => host.phoneRecords.refresh("downloads"));
     },
     close(id) {
       logCall(page, "downloader", "close", [id]);

@@ -7,7 +7,7 @@ export function createPhoneService(host: HostApi, page: PageRecord): PhoneServic
     dial(number) {
       logCall(page, "phone", "dial", [number]);
       host.device.call("phone", "dial", [String(number ?? "")]).then(
-        () => host.phoneRecords.refresh(),
+        () => host.phoneRecords.refresh("calls"),
         (error: Error) => host.reportError(page, 1, error.message),
       );
     },

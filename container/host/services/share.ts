@@ -9,7 +9,7 @@ export function createShareService(host: HostApi, page: PageRecord): ShareServic
       logCall(page, "share", "share", texts);
       host.shareSheet.show({ title: texts[0], text: texts[1], address: texts[2] });
       host.device.call("share", "share", texts).then(
-        () => host.phoneRecords.refresh(),
+        () => host.phoneRecords.refresh("shares"),
         (error: Error) => host.reportError(page, 1, error.message),
       );
     },

@@ -14,7 +14,7 @@ export function createSmsService(host: HostApi, page: PageRecord): SmsService {
       logCall(page, "sms", "send", [number, text]);
       host.device.call<boolean>("sms", "send", [String(number ?? ""), String(text ?? "")]).then(
         (sent) => {
-          host.phoneRecords.refresh();
+          host.phoneRecords.refresh("sms");
           deliver(page, () => service.onResult?.(2, sent ? SENT : FAILED));
         },
         () => deliver(page, () => service.onResult?.(2, FAILED)),
