@@ -5,8 +5,7 @@
  * Run: node --import tsx bench/attendance.ts
  */
 import type { Frame } from "@playwright/test";
-import { hashPasswordSync } from "../server/password";
-import { benchStack, browser, report } from "./lib";
+import { benchStack, browser, homeLoaded, report, signIn } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 9);
 const PASSWORD = "bench-pass";
@@ -15,16 +14,11 @@ const stack = await benchStack();
 const chrome = await browser();
 const page = await (await chrome.newContext()).newPage();
 await page.goto(`${stack.url}?device=bench-attendance-${process.pid}`);
-await page.waitForFunction(() => document.body.dataset.ready === "true");
-await page.waitForFunction(() =>
-  (window.containerTest?.log("window", "loaded") ?? []).some((e) => e.window === "root" && e.popover === "content"),
-);
+await homeLoaded(page);
 const root = page.frame({ name: "root" }) as Frame;
 
 // Signed in as 1001: the phone keeps the session.
-stack.serverDb.prepare("UPDATE users SET password = ? WHERE uid = '1001'").run(hashPasswordSync(PASSWORD));
-const login = `${stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login&username=1001&password=${PASSWORD}`;
-await root.evaluate((a) => new Promise((resolve) => native.http.getJSON(a, resolve)), login);
+await signIn(stack, root, "1001", PASSWORD);
 await page.evaluate(() => window.containerTest?.slots.set("uid", "1001"));
 
 /** Opens a page in window `name` from the root and gives its content frame once it has loaded. */

@@ -13,9 +13,8 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { backedUpContacts, CONTACT_FIELDS } from "../server/cloud_contacts";
-import { hashPasswordSync } from "../server/password";
 import { S1, S2, S8, S8_COLUMNS, type S8Values } from "../widget/vyy_contacts/contact_store";
-import { benchStack, browser, report } from "./lib";
+import { benchStack, browser, homeLoaded, report, signIn } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const N = 5000;
@@ -55,25 +54,16 @@ fs.mkdirSync(path.dirname(dbFile), { recursive: true });
   })();
   db.close();
 }
-stack.serverDb.prepare("UPDATE users SET password = ? WHERE uid = ?").run(hashPasswordSync(PASSWORD), UID);
 
 const chrome = await browser();
 const page = await (await chrome.newContext()).newPage();
 await page.goto(`${stack.url}?device=${device}`);
-await page.waitForFunction(() => document.body.dataset.ready === "true");
-await page.waitForFunction(() =>
-  (window.containerTest?.log("window", "loaded") ?? []).some((e) => e.window === "root" && e.popover === "content"),
-);
+await homeLoaded(page);
 
 // Signed in as the sign-in window does: the phone holds the session, the slots say who.
 const home = page.frame({ name: "root/content" });
 if (!home) throw new Error("no home content page");
-const login =
-  `${stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login` +
-  `&username=${UID}&password=${PASSWORD}&phonename=&longitude=&latitude=`;
-const signedIn = (await home.evaluate(
-  `new Promise((resolve) => native.http.getJSON(${JSON.stringify(login)}, (reply) => resolve(reply)))`,
-)) as { status?: string; uid?: string };
+const signedIn = (await signIn(stack, home, UID, PASSWORD)) as { status?: string; uid?: string };
 if (signedIn.status !== "LoginSuccess") throw new Error(`no sign-in: ${signedIn.status}`);
 await page.evaluate(
   `Promise.all([window.containerTest.slots.set("uid", ${JSON.stringify(UID)}), window.containerTest.slots.set("login", "true")])`,

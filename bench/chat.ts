@@ -12,8 +12,7 @@ import type { Frame, Page } from "@playwright/test";
 import Database from "better-sqlite3";
 import { Device } from "../container/device/device";
 import { realPathBase } from "../container/device/paths";
-import { hashPasswordSync } from "../server/password";
-import { benchStack, browser, report } from "./lib";
+import { benchStack, browser, homeLoaded, report, signIn } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const POLLS = 50;
@@ -26,16 +25,11 @@ const chrome = await browser();
 const device = `bench-chat-${process.pid}`;
 const page = await (await chrome.newContext()).newPage();
 await page.goto(`${stack.url}?device=${device}`);
-await page.waitForFunction(() => document.body.dataset.ready === "true");
-await page.waitForFunction(() =>
-  (window.containerTest?.log("window", "loaded") ?? []).some((e) => e.window === "root" && e.popover === "content"),
-);
+await homeLoaded(page);
 const root = page.frame({ name: "root" }) as Frame;
 
 // Signed in as 1001 (the phone keeps the session), with 2,000 stored messages from 1002.
-stack.serverDb.prepare("UPDATE users SET password = ? WHERE uid = '1001'").run(hashPasswordSync(PASSWORD));
-const login = `${stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login&username=1001&password=${PASSWORD}`;
-await root.evaluate((a) => new Promise((resolve) => native.http.getJSON(a, resolve)), login);
+await signIn(stack, root, "1001", PASSWORD);
 const files = realPathBase(new Device(path.join(stack.dataDir, "container"), device));
 // Both avatars downloaded already, as the conversation list leaves them.
 const hd = path.join(stack.dataDir, "container", "devices", device, "wgt", "photo", "hd");
@@ -148,8 +142,10 @@ for (let i = 0; i < POLLS; i++) {
     ),
   );
 }
-const signIn = await fetch(login);
-const cookie = (signIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+const signedIn = await fetch(
+  `${stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login&username=1001&password=${PASSWORD}`,
+);
+const cookie = (signedIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
 const direct: number[] = [];
 for (let i = 0; i < POLLS; i++) {
   const start = performance.now();

@@ -13,7 +13,7 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { S1, S2, S4, S5 } from "../widget/vyy_contacts/contact_store";
-import { benchStack, browser, report } from "./lib";
+import { benchStack, browser, homeLoaded, report } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const N = 5000;
@@ -99,10 +99,7 @@ show("");
 const chrome = await browser();
 const page = await (await chrome.newContext()).newPage();
 await page.goto(`${stack.url}?device=${device}`);
-await page.waitForFunction(() => document.body.dataset.ready === "true");
-await page.waitForFunction(() =>
-  (window.containerTest?.log("window", "loaded") ?? []).some((e) => e.window === "root" && e.popover === "content"),
-);
+await homeLoaded(page);
 
 /** Script for the host page: runs `act`, then resolves with the ms until `list` shows `count` rows, painted. */
 const untilPainted = (act: string, list: string, count: number) => `new Promise((resolve) => {

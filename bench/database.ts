@@ -8,7 +8,7 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { benchStack, browser, report } from "./lib";
+import { benchStack, browser, homeLoaded, report } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const N = 1000;
@@ -20,10 +20,7 @@ const stack = await benchStack();
 const chrome = await browser();
 const page = await (await chrome.newContext()).newPage();
 await page.goto(`${stack.url}?device=bench-db-${process.pid}`);
-await page.waitForFunction(() => document.body.dataset.ready === "true");
-await page.waitForFunction(() =>
-  (window.containerTest?.log("window", "loaded") ?? []).some((e) => e.window === "root" && e.popover === "content"),
-);
+await homeLoaded(page);
 const content = page.frame({ name: "root/content" });
 if (!content) throw new Error("no home content page");
 await content.evaluate((sql) => {

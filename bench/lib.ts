@@ -2,8 +2,9 @@
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import { type Browser, chromium } from "@playwright/test";
+import { type Browser, chromium, type Frame, type Page } from "@playwright/test";
 import { type Stack, startStack } from "../scripts/stack";
+import { hashPasswordSync } from "../server/password";
 
 export async function benchStack(): Promise<Stack & { outDir: string; cleanup(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vy-bench-"));
@@ -22,6 +23,23 @@ export async function benchStack(): Promise<Stack & { outDir: string; cleanup():
       fs.rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Waits for the host to be ready and the home screen's content page to have loaded. */
+export async function homeLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.body.dataset.ready === "true");
+  await page.waitForFunction(() =>
+    (window.containerTest?.log("window", "loaded") ?? []).some((e) => e.window === "root" && e.popover === "content"),
+  );
+}
+
+/** Signs the phone in as `uid` (given this password), from `frame`: the phone keeps the session. */
+export async function signIn(stack: Stack, frame: Frame, uid: string, password: string): Promise<unknown> {
+  stack.serverDb.prepare("UPDATE users SET password = ? WHERE uid = ?").run(hashPasswordSync(password), uid);
+  const login =
+    `${stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login` +
+    `&username=${uid}&password=${password}&phonename=&longitude=&latitude=`;
+  return frame.evaluate((a) => new Promise((resolve) => native.http.getJSON(a, resolve)), login);
 }
 
 export async function browser(): Promise<Browser> {

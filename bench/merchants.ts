@@ -11,7 +11,7 @@ import * as esbuild from "esbuild";
 import { buildServer } from "../server/app";
 import { sql } from "../server/db/statements";
 import { MERCHANT_PAGE, merchantPageArgs } from "../server/handlers/vyy_merchant/vyy_mapp_merchant_list";
-import { benchStack, browser, report } from "./lib";
+import { benchStack, browser, homeLoaded, report } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CATEGORY = "B1";
@@ -115,10 +115,7 @@ const rows = db
 const chrome = await browser();
 const page = await (await chrome.newContext()).newPage();
 await page.goto(`${stack.url}?device=bench-merchants-${process.pid}`);
-await page.waitForFunction(() => document.body.dataset.ready === "true");
-await page.waitForFunction(() =>
-  (window.containerTest?.log("window", "loaded") ?? []).some((e) => e.window === "root" && e.popover === "content"),
-);
+await homeLoaded(page);
 const host = page;
 const root = page.frame({ name: "root" });
 if (!root) throw new Error("no root page");

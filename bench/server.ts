@@ -8,6 +8,7 @@ import os from "node:os";
 import path from "node:path";
 import autocannon from "autocannon";
 import Fastify, { type FastifyInstance } from "fastify";
+import { listen } from "../scripts/stack";
 import { buildServer } from "../server/app";
 import { openServerDb } from "../server/db/open";
 import { stats } from "./lib";
@@ -20,14 +21,9 @@ const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vy-bench-server-"));
 const db = await openServerDb(path.join(dir, "server.sqlite"));
 const server = await buildServer({ db });
 
-async function listen(app: FastifyInstance): Promise<string> {
-  await app.listen({ host: "127.0.0.1", port: 0 });
-  const address = app.server.address();
-  if (!address || typeof address === "string") throw new Error("no port");
-  return `http://127.0.0.1:${address.port}`;
-}
+const urlOf = async (app: FastifyInstance) => `http://127.0.0.1:${await listen(app, 0)}`;
 
-const serverUrl = await listen(server);
+const serverUrl = await urlOf(server);
 const cases = [
   { name: "ads list", path: "/appservice/vyy_ad/vyy_mapp_ad.ashx?mode=get_ad&type=%E9%A6%96%E9%A1%B5" },
   {
@@ -44,7 +40,7 @@ for (const [i, c] of cases.entries()) {
   const body = await res.text();
   bare.get(`/bare/${i}`, (_req, reply) => reply.type(type).send(body));
 }
-const bareUrl = await listen(bare);
+const bareUrl = await urlOf(bare);
 
 async function load(url: string): Promise<{ rps: number; p99: number }> {
   const result = await autocannon({ url, connections: CONNECTIONS, duration: SECONDS, workers: 2 });

@@ -8,6 +8,7 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Page } from "@playwright/test";
 import { createContainer } from "../container/device/server";
+import { listen } from "../scripts/stack";
 import { benchStack, browser, report } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -35,10 +36,7 @@ const emptyContainer = await createContainer({
   hostDir: path.join(stack.outDir, "container"),
   dataRoot: path.join(stack.dataDir, "empty-start"),
 });
-await emptyContainer.listen({ host: "127.0.0.1", port: 0 });
-const address = emptyContainer.server.address();
-if (!address || typeof address === "string") throw new Error("no port");
-const emptyUrl = `http://127.0.0.1:${address.port}/`;
+const emptyUrl = `http://127.0.0.1:${await listen(emptyContainer, 0)}/`;
 
 /** Milliseconds from opening the host page on a fresh device until the root page and `popovers` have loaded. */
 async function startOn(page: Page, url: string, popovers: string[]): Promise<number> {

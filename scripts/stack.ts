@@ -34,7 +34,8 @@ export interface Stack {
   close(): Promise<void>;
 }
 
-async function listen(app: FastifyInstance, port: number): Promise<number> {
+/** Listens on this machine at `port` (0 for any free one); gives the port. */
+export async function listen(app: FastifyInstance, port: number): Promise<number> {
   await app.listen({ host: "127.0.0.1", port });
   const address = app.server.address();
   if (!address || typeof address === "string") throw new Error("no port");

@@ -168,9 +168,14 @@ export async function holdAnswers(app: App, match: (call: DeviceCall) => boolean
   };
 }
 
+/** Picks the HTTP gets the device carries out whose address contains `part`, for `holdAnswers`. */
+export const isGet =
+  (part: string) =>
+  (call: DeviceCall): boolean =>
+    call.service === "http" && call.op === "get" && String(call.args[0]).includes(part);
+
 /** Sign-in requests, as the device carries them out. */
-export const isSignIn = (call: DeviceCall) =>
-  call.service === "http" && call.op === "get" && String(call.args[0]).includes("vyy_mapp_login.ashx");
+export const isSignIn = isGet("vyy_mapp_login.ashx");
 
 let signoutBundle: Promise<string> | undefined;
 

@@ -1,4 +1,4 @@
-import { addUser, expectNotice, holdAnswers, laterNotices, setPassword, signIn } from "./accounts";
+import { addUser, expectNotice, holdAnswers, isGet, laterNotices, openLogin, setPassword, signIn } from "./accounts";
 import { personCard } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 import { card, centre, hostRoot, openAppCentre, pictureLoaded } from "./person";
@@ -6,8 +6,7 @@ import { card, centre, hostRoot, openAppCentre, pictureLoaded } from "./person";
 const DEFAULT_CARD = { photo: "../images/yt.png", name: "未登录", contacts: "0", visitor: "0" };
 
 /** Summary requests of the app centre, as the device carries them out. */
-const isSummary = (call: { service: string; op: string; args: unknown[] }) =>
-  call.service === "http" && call.op === "get" && String(call.args[0]).includes("vyy_main/vyy_mapp_main.ashx");
+const isSummary = isGet("vyy_main/vyy_mapp_main.ashx");
 
 /** The summary requests the app centre sent, oldest first. */
 async function summaries(app: App, op = "getJSON"): Promise<string[]> {
@@ -162,9 +161,7 @@ test.describe("app centre signed in", () => {
   test("sign-in from this tab's header reloads the card and the header", async ({ app }) => {
     setPassword(app, "1001", "pw-centre");
     await openAppCentre(app);
-    await app.frame("root", "header").locator("#islogin").click();
-    await expect.poll(() => app.windowNames()).toEqual(["root", "login"]);
-    await app.pageFrame("login");
+    await openLogin(app);
     await signIn(app, "zhangsan", "pw-centre");
     await expect(centre(app).locator("#name")).toHaveText("张三");
     await expect(app.frame("root", "header").locator("#islogin")).toHaveText("已登录");

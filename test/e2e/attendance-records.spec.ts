@@ -1,11 +1,12 @@
-import { expectNotice, type HeldCalls, holdAnswers } from "./accounts";
+import { expectNotice, type HeldCalls, holdAnswers, isGet } from "./accounts";
+import { openWindow } from "./contacts";
+import { openEnterprise } from "./coupons";
 import { type App, expect, test } from "./fixtures";
 
 async function openAttendance(app: App) {
-  await app.evaluate("root", "", 'loadwindow("attendance","vyy_person/vyy_mapp_attendance.html","2")');
+  await openWindow(app, "attendance", "vyy_person/vyy_mapp_attendance.html", "content");
   const content = app.frame("attendance", "content");
   await expect(content.locator("#startDate")).toBeVisible();
-  await app.pageFrame("attendance", "content");
   return content;
 }
 
@@ -28,13 +29,12 @@ const cells = async (app: App) =>
   rows(app).evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll("td")].map((td) => td.textContent)));
 const requests = async (app: App) =>
   (await app.log("http", "getJSON")).filter((e) => e.window === "attendance").map((e) => String(e.args[0]));
-const isRecords = (call: { service: string; op: string; args: unknown[] }) =>
-  call.service === "http" && call.op === "get" && String(call.args[0]).includes("vyy_person/vyy_mapp_attendance.ashx");
+const isRecords = isGet("vyy_person/vyy_mapp_attendance.ashx");
 
 test.describe("attendance records", () => {
   test("the enterprise menu's 我的考勤 opens the records window", async ({ app }) => {
     await app.signInAs("1001");
-    await app.evaluate("root", "", 'loadwindow("enterprise","vyy_enterprise/vyy_mapp_enterprise.html","2")');
+    await openEnterprise(app);
     await app.frame("enterprise", "content").getByText("我的考勤").click();
     await expect.poll(() => app.windowNames()).toEqual(["root", "enterprise", "attendance"]);
     const top = (await app.windows()).at(-1);

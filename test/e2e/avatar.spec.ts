@@ -111,7 +111,7 @@ test.describe("avatar", () => {
     expect([await app.photoPickerOpen(), await app.cameraOpen()]).toEqual([false, false]);
     await chooseFrom(app, 0);
     await expect.poll(() => app.photoPickerOpen()).toBe(true);
-    await app.page.evaluate(() => window.containerTest!.leavePhotoPicker());
+    await app.leavePhotoPicker();
     await chooseFrom(app, 1);
     await expect.poll(() => app.cameraOpen()).toBe(true);
     await app.leaveCamera();
@@ -121,7 +121,7 @@ test.describe("avatar", () => {
 
   test("an error the container reports is shown in an alert", async ({ app }) => {
     await openAppCentre(app);
-    await app.page.evaluate(() => window.containerTest!.reportError("root", "content", 7, "相册不可用"));
+    await app.reportError("root", "content", 7, "相册不可用");
     await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text: "相册不可用" });
   });
 });

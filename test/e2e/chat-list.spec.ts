@@ -1,6 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
-import { holdAnswers } from "./accounts";
+import { holdAnswers, isGet } from "./accounts";
 import { freshChats, list, openCircle, pauseClock, phoneRows, signInAs } from "./chat_phones";
 import { personCard } from "./contacts";
 import { type App, expect, test } from "./fixtures";
@@ -65,10 +65,7 @@ test.describe("conversation list", () => {
 
   test("a reply that comes after the next cycle's list query is drawn by the cycle after that", async ({ app }) => {
     await signInAs(app, "1001");
-    const recs = await holdAnswers(
-      app,
-      (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("mode=get_rec"),
-    );
+    const recs = await holdAnswers(app, isGet("mode=get_rec"));
     await pauseClock(app);
     await openCircle(app, { waitForMerge: false });
     await recs.waitForAnswers(1);
@@ -164,10 +161,7 @@ test.describe("conversation list", () => {
 
   test("count replies arriving in either order fill their own rows", async ({ app }) => {
     await signInAs(app, "1001");
-    const counts = await holdAnswers(
-      app,
-      (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("mode=accept_count&"),
-    );
+    const counts = await holdAnswers(app, isGet("mode=accept_count&"));
     await pauseClock(app);
     await openCircle(app);
     await app.page.clock.runFor(8000);

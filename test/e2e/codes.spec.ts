@@ -1,10 +1,7 @@
 import http from "node:http";
 import type { AddressInfo } from "node:net";
 import { addUser } from "./accounts";
-import { type App, expect, test } from "./fixtures";
-
-/** Where the screenshots of the screens go. */
-const SHOTS = process.env.VY_SHOTS ?? "test-results";
+import { type App, expect, SHOTS, test } from "./fixtures";
 
 /** Scans a code with the home screen's scanner, as a person at the phone would. */
 async function scanCode(app: App, code: string): Promise<void> {

@@ -1,6 +1,6 @@
 import { answer, openMenu, tapRow } from "./add_menu";
 import { rows, signedIn } from "./contacts";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 
 const network = (app: App) => app.frame("Contacts", "content");
 const card = (app: App) => app.frame("contacts_info", "content");
@@ -35,7 +35,7 @@ test.describe("the network list and person card", () => {
     await expect(oneil.locator(".network-kl")).toHaveText("80009");
     await expect(oneil.locator(".network-company")).toHaveText("<img src=x onerror=alert(1)>");
     await expect(network(app).locator("b img, .network-company img")).toHaveCount(0);
-    await app.page.screenshot({ path: "/tmp/wt20-network.png" });
+    await app.page.screenshot({ path: `${SHOTS}/contact-network.png` });
 
     await app.back();
     await app.back();
@@ -57,7 +57,7 @@ test.describe("the network list and person card", () => {
     await expect(card(app).locator("#c_addr")).toHaveValue("福建晋江");
     await expect(card(app).locator("#photo")).toHaveAttribute("src", /\/upload\/avatar\/1009\.png$/);
     await card(app).locator("#c_tel").fill("0595-1");
-    await app.page.screenshot({ path: "/tmp/wt20-card.png" });
+    await app.page.screenshot({ path: `${SHOTS}/contact-network-card.png` });
     const loads = async () => [
       (await app.loads("contacts", "content")).length,
       (await app.loads("Contacts", "content")).length,

@@ -1,6 +1,7 @@
 /**
  * Helpers of the contact book tests: the book opened as the circle window's tab opens it,
- * the device's `PersonCard` database read and written straight, and small fixtures of rows.
+ * the device's `PersonCard` database read and written straight, and small fixtures of rows;
+ * also the way the other tests open a window from the root.
  */
 import path from "node:path";
 import Database from "better-sqlite3";
@@ -43,6 +44,12 @@ export function store(app: App, contacts: Row[], groups: string[] = []): void {
 /** Asks the root to open a window, as the window's opener will. */
 export async function openFromRoot(app: App, name: string, page: string): Promise<void> {
   await app.evaluate("root", "", `loadwindow(${JSON.stringify(name)}, ${JSON.stringify(page)}, "2");`);
+}
+
+/** Opens a window as `openFromRoot` does and waits for its page, or that of its popover, to start. */
+export async function openWindow(app: App, name: string, page: string, popover = ""): Promise<void> {
+  await openFromRoot(app, name, page);
+  await app.pageFrame(name, popover);
 }
 
 /** Selects the list popover has issued so far. */

@@ -1,6 +1,6 @@
 import { expectNotice, laterNotices } from "./accounts";
 import { chartPicture, codeRow, freshCode, openEnterprise, requestSends, scanCoupon, startCouponScan } from "./coupons";
-import { type App, expect, openPhone, test } from "./fixtures";
+import { type App, expect, openPhone, SHOTS, test } from "./fixtures";
 import { queries } from "./shop";
 
 const STAMPS = ["used", "endday", "beginday", "invalid"] as const;
@@ -68,7 +68,7 @@ test.describe("coupon redemption at the counter", () => {
     await pressUse(app);
     await expectAlerts(app, ["对不起，此优惠券无法使用！"]);
     expect(await updates(app)).toHaveLength(1);
-    await app.page.screenshot({ path: "/tmp/coupon-redeemed.png" });
+    await app.page.screenshot({ path: `${SHOTS}/coupon-redeemed.png` });
   });
 
   const kinds: { kind: string; code: (app: App) => string; stamps: Stamp[]; alerts: string[] }[] = [

@@ -1,6 +1,7 @@
-import { expectNotice } from "./accounts";
+import { expectNotice, stopClock } from "./accounts";
+import { openFromRoot, openWindow } from "./contacts";
 import { codeRow, freshCode } from "./coupons";
-import { type App, expect, openPhone, test } from "./fixtures";
+import { type App, expect, openPhone, SHOTS, test } from "./fixtures";
 import { queries } from "./shop";
 
 const GAME = "lekelo_shake_coupon";
@@ -10,13 +11,8 @@ const BURST: [number, number, number][] = [
   [-18, 18, 9.8],
 ];
 
-async function holdClock(app: App): Promise<void> {
-  await app.page.clock.install();
-  await app.page.clock.pauseAt(Date.now() + 1000);
-}
-
 async function openGame(app: App): Promise<void> {
-  await app.evaluate("root", "", `loadwindow("${GAME}", "vyy_lekelo/vyy_mapp_shake_coupon.html", "2");`);
+  await openFromRoot(app, GAME, "vyy_lekelo/vyy_mapp_shake_coupon.html");
   await expect
     .poll(() => app.accelerometer())
     .toMatchObject({ state: "open", listener: { window: GAME, popover: "content" } });
@@ -55,7 +51,7 @@ test.describe("coupon shake", () => {
   test("all filters at their 'all' words; a hit opens the coupon with its QR and texts; saving and listening again", async ({
     app,
   }) => {
-    await holdClock(app);
+    await stopClock(app);
     await openGame(app);
     await expect(app.frame(GAME).locator("#city_label")).toHaveText("泉州市");
     const alls: [string, string][] = [
@@ -94,7 +90,7 @@ test.describe("coupon shake", () => {
     await expect(result.locator("#store_line")).toHaveText(/^适用门店:.+/);
     await expect(result.locator("#promotional_info b")).toHaveText("立减");
     expect(await app.slot("enurl")).toBe(merchant);
-    await app.page.screenshot({ path: "/tmp/coupon-shake-result.png" });
+    await app.page.screenshot({ path: `${SHOTS}/coupon-shake-result.png` });
 
     // Saving signed out opens the sign-in window and sends nothing.
     await app.frame("shake_data").getByRole("button", { name: "保存优惠券" }).click();
@@ -126,7 +122,7 @@ test.describe("coupon shake", () => {
   test("the filters chosen at the shake go to the draw; isnull and isnotcou empty the last merchant", async ({
     app,
   }) => {
-    await holdClock(app);
+    await stopClock(app);
     await openGame(app);
     await narrowToOneMerchant(app);
     await shakeAndDraw(app);
@@ -166,17 +162,13 @@ test.describe("coupon shake", () => {
   });
 
   test("a coupon taken first by another phone is refused, and may be tried again", async ({ app, browser }) => {
-    await holdClock(app);
+    await stopClock(app);
     await app.signInAs("1001");
     await openGame(app);
     await narrowToOneMerchant(app);
     await shakeAndDraw(app);
-    const code = String(
-      await expect
-        .poll(() => app.slot("coupon_code"))
-        .not.toBe("")
-        .then(() => app.slot("coupon_code")),
-    );
+    await expect.poll(() => app.slot("coupon_code")).not.toBe("");
+    const code = String(await app.slot("coupon_code"));
     await expect(app.frame("shake_data", "content").locator("#name_line")).not.toBeEmpty();
 
     const other = await openPhone(await (await browser.newContext()).newPage(), app.stack);
@@ -212,7 +204,7 @@ test.describe("coupon shake", () => {
     await app.setSlot("shake_type", "shake");
     await app.setSlot("shake_data", String(id));
     await app.setSlot("coupon_code", "");
-    await app.evaluate("root", "", 'loadwindow("shake_data", "vyy_lekelo/vyy_mapp_shake_coupon_data.html", "2");');
+    await openWindow(app, "shake_data", "vyy_lekelo/vyy_mapp_shake_coupon_data.html", "content");
     const result = app.frame("shake_data", "content");
     await expect(result.locator("#promotional_info b")).toHaveText("券");
     await expect(result.locator("#name_line")).toHaveText("[闽南小吃城]<i>名</i>");
@@ -272,6 +264,6 @@ test.describe("city chooser", () => {
       .toEqual([{ mode: "get_district", city_code: "350200" }]);
     await expect(app.frame(GAME).locator("#district option")).toHaveText(["全部地区", "思明区", "湖里区", "集美区"]);
     await expect(app.frame(GAME).locator("#circle option")).toHaveCount(7);
-    await app.page.screenshot({ path: "/tmp/coupon-game.png" });
+    await app.page.screenshot({ path: `${SHOTS}/coupon-game.png` });
   });
 });

@@ -1,16 +1,12 @@
 import { expectNotice } from "./accounts";
-import { type App, expect, test } from "./fixtures";
+import { openWindow } from "./contacts";
+import { type App, expect, SHOTS, test } from "./fixtures";
 import { modeCount, queries, serverRows } from "./shop";
 
 const NO_PICTURE = "../../css/img/sc.png";
 
 async function openFavourites(app: App): Promise<void> {
-  await app.evaluate(
-    "root",
-    "",
-    'loadwindow("mycollect", "vyy_merchant/privilege/vyy_mapp_merchant_collect.html", "2");',
-  );
-  await app.pageFrame("mycollect", "content");
+  await openWindow(app, "mycollect", "vyy_merchant/privilege/vyy_mapp_merchant_collect.html", "content");
 }
 
 const rows = (app: App) => app.frame("mycollect", "content").locator("#list li");
@@ -78,7 +74,7 @@ test.describe("favourites", () => {
     const result = app.frame("shake_data", "content");
     await expect(result.locator("#qr")).toHaveAttribute("src", new RegExp(`chl=${coupon.code}$`));
     await expect(result.locator("#name_line")).toContainText(coupon.name);
-    await app.page.screenshot({ path: "/tmp/favourite-coupon.png" });
+    await app.page.screenshot({ path: `${SHOTS}/favourite-coupon.png` });
     await app.frame("shake_data").getByRole("button", { name: "保存优惠券" }).click();
     const refused = await expectNotice(app, "已保存过,不能再保存！");
     expect(refused).toMatchObject({ kind: 1, time: 2000 });
@@ -105,7 +101,7 @@ test.describe("favourites", () => {
       { mode: "get_collect", uid: "1002" },
       { mode: "get_collect", uid: "1002" },
     ]);
-    await app.page.screenshot({ path: "/tmp/favourites-empty.png" });
+    await app.page.screenshot({ path: `${SHOTS}/favourites-empty.png` });
   });
 
   test("an offer favourite removed in the offer detail leaves the open tab", async ({ app }) => {

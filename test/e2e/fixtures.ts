@@ -30,6 +30,9 @@ import { hashPasswordSync } from "../../server/password";
 
 export { expect };
 
+/** Where the screenshots of the screens go. */
+export const SHOTS = process.env.VY_SHOTS ?? "test-results";
+
 const SIGN_IN_PASSWORD = "e2e-sign-in";
 let signInHash: string | undefined;
 
@@ -116,6 +119,11 @@ export class App {
     return this.page.evaluate((n) => window.containerTest!.slots.get(n), name);
   }
 
+  /** Every slot the app keeps, by name. */
+  slots(): Promise<Record<string, string>> {
+    return this.page.evaluate(() => window.containerTest!.slots.all());
+  }
+
   setSlot(name: string, value: string): Promise<void> {
     return this.page.evaluate(([n, v]) => window.containerTest!.slots.set(n, v), [name, value] as const);
   }
@@ -150,6 +158,16 @@ export class App {
     ] as const);
   }
 
+  /** An error the container reports to the page of a window or popover. */
+  reportError(win: string, popover: string, code: number, description: string): Promise<void> {
+    return this.page.evaluate(([w, p, c, d]) => window.containerTest!.reportError(w, p, c, d), [
+      win,
+      popover,
+      code,
+      description,
+    ] as const);
+  }
+
   restart(): Promise<void> {
     return this.page.evaluate(() => window.containerTest!.restart());
   }
@@ -173,6 +191,10 @@ export class App {
       fileName,
       bytes.toString("base64"),
     ] as const);
+  }
+
+  leavePhotoPicker(): Promise<void> {
+    return this.page.evaluate(() => window.containerTest!.leavePhotoPicker());
   }
 
   cameraOpen(): Promise<boolean> {

@@ -2,9 +2,9 @@ import fs from "node:fs";
 import path from "node:path";
 import jsQR from "jsqr";
 import { PNG } from "pngjs";
-import { addUser, holdAnswers } from "./accounts";
+import { addUser, holdAnswers, isGet } from "./accounts";
+import { openWindow } from "./contacts";
 import { type App, expect, test } from "./fixtures";
-import { openWindow } from "./person";
 
 const SAVED = path.join("wgt", "data", "down", "1284565196.jpg");
 const page = (app: App) => app.frame("myqrcode");
@@ -65,10 +65,7 @@ test.describe("my QR code", () => {
 
   test("fields missing from the card show empty, never as undefined", async ({ app }) => {
     await app.signInAs("1001");
-    const held = await holdAnswers(
-      app,
-      (c) => c.service === "http" && c.op === "get" && String(c.args[0]).includes("vyy_mapp_myqrcode.ashx"),
-    );
+    const held = await holdAnswers(app, isGet("vyy_mapp_myqrcode.ashx"));
     await openWindow(app, "myqrcode", "vyy_person/vyy_mapp_myqrcode.html");
     await held.waitForAnswers(1);
     held.answer(0, 200, JSON.stringify({ name: "名", phone: null }));

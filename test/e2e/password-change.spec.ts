@@ -1,14 +1,14 @@
 import { verifyPassword } from "../../server/password";
 import { addUser, expectNotice, openLogin, signIn } from "./accounts";
+import { openWindow } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 
 const OLD = "e2e-sign-in";
 
 async function openPasswordWindow(app: App) {
-  await app.evaluate("root", "", 'loadwindow("changepassword","vyy_person/vyy_mapp_changepassword.html","2")');
+  await openWindow(app, "changepassword", "vyy_person/vyy_mapp_changepassword.html");
   const win = app.frame("changepassword");
   await expect(win.locator("#oldPass")).toBeVisible();
-  await app.pageFrame("changepassword");
   return win;
 }
 
@@ -108,7 +108,7 @@ test.describe("password change", () => {
 
     // Neither password is kept on the phone: not in its slots, files or the service log.
     const log = JSON.stringify(await app.log());
-    const phone = `${deviceTexts(app)}\n${JSON.stringify(await app.page.evaluate(() => window.containerTest!.slots.all()))}`;
+    const phone = `${deviceTexts(app)}\n${JSON.stringify(await app.slots())}`;
     for (const secret of [typed, encodeURIComponent(typed), OLD]) {
       expect(log).not.toContain(secret);
       expect(phone).not.toContain(secret);

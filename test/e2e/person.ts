@@ -33,9 +33,3 @@ export function pictureLoaded(app: App, selector = "#photo"): Promise<boolean> {
     .locator(selector)
     .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 }
-
-/** Opens a window through the root's `loadwindow` and waits for its page to start. */
-export async function openWindow(app: App, name: string, page: string, popover = ""): Promise<void> {
-  await app.evaluate("root", "", `loadwindow(${JSON.stringify(name)}, ${JSON.stringify(page)}, "2");`);
-  await app.pageFrame(name, popover);
-}

@@ -2,10 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
-import { type App, expect, test } from "./fixtures";
-
-/** Where the screenshots of the screens go. */
-const SHOTS = process.env.VY_SHOTS ?? "test-results";
+import { type App, expect, SHOTS, test } from "./fixtures";
 
 const qrPicture = (text: string) => QRCode.toBuffer(text, { type: "png", margin: 4, scale: 5 });
 

@@ -1,8 +1,11 @@
-import { addUser, expectNotice, holdAnswers, laterNotices } from "./accounts";
+import { addUser, expectNotice, holdAnswers, isGet, laterNotices } from "./accounts";
 import { type App, expect, test } from "./fixtures";
 import { centre, openAppCentre } from "./person";
 
 const form = (app: App) => app.frame("person", "content");
+
+/** The form's load requests, as the device carries them out. */
+const isLoad = isGet("vyy_mapp_person.ashx");
 
 /** Opens the profile from the app centre's row and waits for the form's load request. */
 async function openProfile(app: App): Promise<void> {
@@ -155,8 +158,6 @@ test.describe("profile", () => {
   test("a load reply after the time-out still fills the form", async ({ app }) => {
     await app.signInAs("1001");
     await app.page.clock.install();
-    const isLoad = (c: { service: string; op: string; args: unknown[] }) =>
-      c.service === "http" && c.op === "get" && String(c.args[0]).includes("vyy_mapp_person.ashx");
     const held = await holdAnswers(app, isLoad);
     await app.page.clock.pauseAt(Date.now() + 1000);
     await openAppCentre(app);
@@ -171,8 +172,6 @@ test.describe("profile", () => {
 
   test("fields missing from the reply show empty, never as undefined", async ({ app }) => {
     await app.signInAs("1001");
-    const isLoad = (c: { service: string; op: string; args: unknown[] }) =>
-      c.service === "http" && c.op === "get" && String(c.args[0]).includes("vyy_mapp_person.ashx");
     const held = await holdAnswers(app, isLoad);
     await openAppCentre(app);
     await openProfile(app);
@@ -206,7 +205,7 @@ test.describe("profile", () => {
     await app.signInAs("1001");
     await openAppCentre(app);
     await openProfile(app);
-    await app.page.evaluate(() => window.containerTest!.reportError("person", "content", 5, "内存不足"));
+    await app.reportError("person", "content", 5, "内存不足");
     await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text: "内存不足" });
     await app.answerDialog(0);
     await app.frame("person").getByRole("button", { name: "返回" }).click();

@@ -5,10 +5,7 @@ import type { AddressInfo } from "node:net";
 import path from "node:path";
 import type { PageVisit } from "../../server/standin";
 import { addUser, expectNotice, openLogin, signIn } from "./accounts";
-import { type App, expect, openPhone, test } from "./fixtures";
-
-/** Where the screenshots of the screens go. */
-const SHOTS = process.env.VY_SHOTS ?? "test-results";
+import { type App, expect, openPhone, SHOTS, test } from "./fixtures";
 
 const CHECK_IN = "appservice/vyy_qrcode/vyy_mapp_attendance.ashx";
 

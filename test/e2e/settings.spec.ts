@@ -1,11 +1,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import { expectNotice, holdAnswers } from "./accounts";
+import { openFromRoot, openWindow } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 
 /** Opens the settings menu the way the app centre's "更多" does: through root's `loadwindow`. */
 async function openSettings(app: App) {
-  await app.evaluate("root", "", 'loadwindow("system","vyy_sys/vyy_mapp_sys.html","2")');
+  await openWindow(app, "system", "vyy_sys/vyy_mapp_sys.html", "content");
   const menu = app.frame("system", "content");
   await expect(menu.getByText("清除缓存")).toBeVisible();
   return menu;
@@ -14,13 +15,13 @@ async function openSettings(app: App) {
 const settingsFile = (app: App) => path.join(app.deviceDir, "wgt", "config", "server.txt");
 
 /** Everything the app keeps on the phone: its slots and the files of its folder (logs and database journals aside). */
-function storage(app: App): Promise<Record<string, string>> {
+async function storage(app: App): Promise<Record<string, string>> {
   const files = Object.fromEntries(
     Object.entries(app.deviceFiles())
       .filter(([name]) => !/\.(log|db-wal|db-shm)$/.test(name))
       .map(([name, bytes]) => [name, bytes.toString("base64")]),
   );
-  return app.page.evaluate((f) => ({ ...f, slots: JSON.stringify(window.containerTest!.slots.all()) }), files);
+  return { ...files, slots: JSON.stringify(await app.slots()) };
 }
 
 test.describe("settings menu", () => {
@@ -267,16 +268,12 @@ test("errors the container reports to these pages show in an alert with its desc
     ["changepassword", "vyy_person/vyy_mapp_changepassword.html", [""]],
     ["attendance", "vyy_person/vyy_mapp_attendance.html", ["", "content"]],
   ] as const) {
-    await app.evaluate("root", "", `loadwindow("${name}","${page}","2")`);
+    await openFromRoot(app, name, page);
     for (const popover of popovers) {
       // Its load is reported first, so the page has installed its handlers.
       await expect.poll(async () => (await app.loads(name, popover)).length).toBeGreaterThan(0);
       const text = `<b>${name}/${popover}</b>`;
-      await app.page.evaluate(([w, p, t]) => window.containerTest!.reportError(w, p, 3, t), [
-        name,
-        popover,
-        text,
-      ] as const);
+      await app.reportError(name, popover, 3, text);
       await expect.poll(() => app.dialog()).toMatchObject({ kind: "alert", text });
       await app.answerDialog(0);
     }

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
 import { multipartFile } from "./multipart";
-import { signedIn } from "./sign-in";
+import { login, PASSWORD, signedIn } from "./sign-in";
 
 const MAIN = "/appservice/vyy_main/vyy_mapp_main.ashx";
 const PERSON = "/appservice/vyy_person/vyy_mapp_person.ashx";
@@ -177,10 +177,7 @@ describe("app centre and personal handlers", () => {
     });
     // The name is the card's and the sign-in's too.
     expect(await get(`${MAIN}?mode=main&uid=1003`, "1003")).toMatchObject([{ name: values.name }]);
-    const signIn = await app.inject({
-      method: "GET",
-      url: "/appservice/vyy_mapp_login.ashx?mode=login&username=1003&password=handler-test-password",
-    });
+    const signIn = await login(app, "1003", PASSWORD);
     expect(signIn.json()).toMatchObject({ status: "LoginSuccess", urealname: values.name });
   });
 

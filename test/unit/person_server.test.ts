@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
 import { openServerDb } from "../../server/db/open";
 import { verifyPassword } from "../../server/password";
-import { signedIn } from "./sign-in";
+import { login, PASSWORD, signedIn } from "./sign-in";
 
 let db: Database;
 let app: FastifyInstance;
@@ -111,22 +111,20 @@ describe("password change", () => {
     );
   const stored = (uid: string) =>
     (db.prepare("SELECT password FROM users WHERE uid = ?").get(uid) as { password: string }).password;
-  const signInReply = async (username: string, password: string) => {
-    const query = new URLSearchParams({ mode: "login", username, password });
-    return (await app.inject({ method: "GET", url: `/appservice/vyy_mapp_login.ashx?${query}` })).json().status;
-  };
+  const signInReply = async (username: string, password: string) =>
+    (await login(app, username, password)).json().status;
 
   it("refuses a wrong old password, an empty new one, another user and nobody signed in", async () => {
     const before = stored("1002");
     for (const [uid, oldPass, newPass, as] of [
       ["1002", "wrong", "new-one", "1002"],
       ["1002", "", "new-one", "1002"],
-      ["1002", "handler-test-password", "", "1002"],
-      ["1002", "handler-test-password", "x".repeat(65), "1002"],
-      ["1002", "handler-test-password", "new-one", "1001"],
-      ["1002", "handler-test-password", "new-one", ""],
-      ["", "handler-test-password", "new-one", "1002"],
-      ["9999", "handler-test-password", "new-one", "1002"],
+      ["1002", PASSWORD, "", "1002"],
+      ["1002", PASSWORD, "x".repeat(65), "1002"],
+      ["1002", PASSWORD, "new-one", "1001"],
+      ["1002", PASSWORD, "new-one", ""],
+      ["", PASSWORD, "new-one", "1002"],
+      ["9999", PASSWORD, "new-one", "1002"],
     ] as const) {
       expect(await change(uid, oldPass, newPass, as), `${uid} ${oldPass} ${newPass} as ${as}`).toEqual({
         result: "false",
@@ -138,18 +136,18 @@ describe("password change", () => {
   it("stores only a new salted hash of the password as typed, which signs in afterwards", async () => {
     const typed = `a&b#c+d=e 中${"x".repeat(53)}`;
     logLines.length = 0;
-    expect(await change("1001", "handler-test-password", typed)).toEqual({ result: "true" });
+    expect(await change("1001", PASSWORD, typed)).toEqual({ result: "true" });
     const hash = stored("1001");
     expect(hash).toMatch(/^scrypt\$/);
     expect(hash).not.toContain(typed);
     expect(await verifyPassword(typed, hash)).toBe(true);
     expect(await signInReply("1001", typed)).toBe("LoginSuccess");
-    expect(await signInReply("1001", "handler-test-password")).toBe("Password_Error");
+    expect(await signInReply("1001", PASSWORD)).toBe("Password_Error");
     // The same password again gets a new salt.
     expect(await change("1001", typed, typed)).toEqual({ result: "true" });
     expect(stored("1001")).not.toBe(hash);
     const log = logLines.join("\n");
     expect(log).toContain("/appservice/vyy_person/vyy_mapp_changepassword.ashx");
-    for (const secret of [typed, encodeURIComponent(typed), "handler-test-password"]) expect(log).not.toContain(secret);
+    for (const secret of [typed, encodeURIComponent(typed), PASSWORD]) expect(log).not.toContain(secret);
   });
 });
