@@ -8,6 +8,17 @@ export function $$(id: string | null | undefined): HTMLElement | null {
   return id === null || id === undefined ? null : document.getElementById(String(id));
 }
 
+/** A value as text: "" for undefined and null, `String(value)` for anything else. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? "" : String(value);
+}
+
+/** Sets the text of the page element with that id, when there is one. */
+export function setText(id: string, value: string): void {
+  const el = $$(id);
+  if (el) el.textContent = value;
+}
+
 /**
  * The emptiness test for slots and replies. False for no value, null, "undefined" and
  * whatever compares loosely equal to "" (0, false, [], [""], [null]); true otherwise,

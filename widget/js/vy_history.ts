@@ -4,7 +4,7 @@
  */
 
 import { secondText } from "./vy_dates";
-import { readFileCreating } from "./vy_file";
+import { readFileCreating, writeFileWhole } from "./vy_file";
 
 export const histoty_path = "wgt://config/history.txt";
 export const file_code = 1;
@@ -72,9 +72,6 @@ export function readHistoryFile(done: (text: string | undefined) => void): void 
 
 /** Replaces the file's content with `text`; `done` runs when the write has been carried out. */
 export function writeHistoryFile(text: string, done?: () => void): void {
-  const file = native.file;
-  file.onWrite = () => done?.();
-  file.open(file_code, histoty_path, 2);
-  file.write(file_code, text, 0);
-  file.close(file_code);
+  native.file.onWrite = () => done?.();
+  writeFileWhole(file_code, histoty_path, text);
 }

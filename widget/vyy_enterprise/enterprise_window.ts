@@ -1,9 +1,8 @@
 /** The enterprise windows: "返回", and the body page in popover `content` below the header. */
-import { contentFrame, contentWindow, showContainerErrors } from "../vyy_qrcode/qr_window";
+import { contentWindow, showContainerErrors } from "../vyy_qrcode/qr_window";
 
 export function enterpriseWindow(body: string): void {
-  contentWindow(body);
-  window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+  contentWindow(body, { follow: true });
 }
 
 /** A body page: bounce at both edges without reports; container errors in an alert. */

@@ -5,7 +5,17 @@
  * steps of the request sent under that id.
  */
 import { encodeText, serverAddress } from "../js/vy_config";
-import { $$, closeNotice, expose, getstorage, loadWindowFromRoot, notice, setstorage } from "../js/vy_control";
+import {
+  $$,
+  closeNotice,
+  expose,
+  getstorage,
+  loadWindowFromRoot,
+  notice,
+  setstorage,
+  setText,
+  textOf,
+} from "../js/vy_control";
 import { showCouponQr } from "../js/vy_coupon";
 import { renderRichText } from "../js/vy_richtext";
 import { enterpriseBody } from "./enterprise_window";
@@ -31,11 +41,6 @@ function stamp(flag: Flag): void {
   if (node) node.hidden = false;
 }
 
-function show(id: string, value: unknown): void {
-  const node = $$(id);
-  if (node) node.textContent = value === undefined || value === null ? "" : String(value);
-}
-
 /** Sends a GET of the handler under the page's next id; its reports go to `steps`. */
 function send(params: [string, string][], steps: Steps): void {
   counter += 1;
@@ -52,13 +57,13 @@ function finish(id: string): void {
 }
 
 function fill(record: Record<string, unknown>): void {
-  show("merchant_name", record.merchant_name);
-  show("merchant_name2", record.merchant_name);
-  show("name", record.name);
+  setText("merchant_name", textOf(record.merchant_name));
+  setText("merchant_name2", textOf(record.merchant_name));
+  setText("name", textOf(record.name));
   $$("promotional_info")?.replaceChildren(renderRichText(String(record.promotional_info ?? "")));
-  show("begintime", String(record.begintime ?? "").slice(0, 10));
-  show("endtime", String(record.endtime ?? "").slice(0, 10));
-  show("subbranch_name", record.subbranch_name);
+  setText("begintime", String(record.begintime ?? "").slice(0, 10));
+  setText("endtime", String(record.endtime ?? "").slice(0, 10));
+  setText("subbranch_name", textOf(record.subbranch_name));
   merchantId = String(record.merchant_id ?? "");
 }
 

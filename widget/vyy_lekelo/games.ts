@@ -3,8 +3,8 @@ import type { Frame } from "../../container/bridge";
 import { $$, expose, getstorage, sendScript } from "../js/vy_control";
 import { closeAccelerometer } from "../js/vy_shake";
 
-/** The space between the window's header (and any bar below it) and its footer. */
-function contentFrame(): Frame {
+/** The space between the window's header (and any bar below it) and its footer, if it has one. */
+export function contentFrame(): Frame {
   const top = document.querySelector<HTMLElement>(".game-top")?.offsetHeight ?? 44;
   const bottom = document.querySelector("footer")?.offsetHeight ?? 0;
   return { x: 0, y: top, w: document.documentElement.clientWidth, h: window.innerHeight - top - bottom };

@@ -13,6 +13,7 @@ import {
   loadWindowFromRoot,
   notice,
   setstorage,
+  textOf,
 } from "../js/vy_control";
 import { showCouponQr } from "../js/vy_coupon";
 import { renderRichText } from "../js/vy_richtext";
@@ -22,8 +23,6 @@ const HANDLER = "vyy_store/vyy_mapp_store_coupon.ashx";
 /** Whether this showing has saved its coupon. */
 let saved = false;
 
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
-
 function first(reply: unknown): Record<string, unknown> | undefined {
   const item: unknown = isDefine(reply) && Array.isArray(reply) ? reply[0] : undefined;
   return item && typeof item === "object" ? (item as Record<string, unknown>) : undefined;
@@ -32,14 +31,14 @@ function first(reply: unknown): Record<string, unknown> | undefined {
 function show(coupon: Record<string, unknown>): void {
   const nameLine = $$("name_line");
   if (nameLine)
-    nameLine.replaceChildren(`[${text(coupon.merchant_name)}]`, document.createElement("br"), text(coupon.name));
-  $$("promotional_info")?.replaceChildren(renderRichText(text(coupon.promotional_info)));
+    nameLine.replaceChildren(`[${textOf(coupon.merchant_name)}]`, document.createElement("br"), textOf(coupon.name));
+  $$("promotional_info")?.replaceChildren(renderRichText(textOf(coupon.promotional_info)));
   const validity = $$("validity");
   if (validity)
-    validity.textContent = `有效期:${text(coupon.begintime).slice(0, 10)} 至 ${text(coupon.endtime).slice(0, 10)}`;
+    validity.textContent = `有效期:${textOf(coupon.begintime).slice(0, 10)} 至 ${textOf(coupon.endtime).slice(0, 10)}`;
   const store = $$("store_line");
-  if (store) store.textContent = `适用门店:${text(coupon.subbranch_name)}`;
-  setstorage("enurl", text(coupon.merchant_id));
+  if (store) store.textContent = `适用门店:${textOf(coupon.subbranch_name)}`;
+  setstorage("enurl", textOf(coupon.merchant_id));
 }
 
 function save_shake(): void {

@@ -1,6 +1,7 @@
 /** The coupon game's city chooser: "关闭", the search field, the city list in popover `content`. */
 import { expose, sendScript } from "../js/vy_control";
 import { fieldText } from "../vyy_qrcode/qr_window";
+import { contentFrame } from "./games";
 
 function clole_dialog(): void {
   native.window.close("3");
@@ -12,12 +13,8 @@ function city_keyup(): void {
 }
 
 expose({ clole_dialog, city_keyup });
-const frame = () => {
-  const top = document.querySelector<HTMLElement>(".game-top")?.offsetHeight ?? 44;
-  return { x: 0, y: top, w: document.documentElement.clientWidth, h: window.innerHeight - top };
-};
 native.window.onLoad = (popover) => {
   if (popover) return;
-  native.window.openPopover("content", "vyy_mapp_shake_province_content.html", frame());
+  native.window.openPopover("content", "vyy_mapp_shake_province_content.html", contentFrame());
 };
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", frame()));
+window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));

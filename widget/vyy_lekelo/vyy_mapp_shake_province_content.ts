@@ -1,10 +1,8 @@
 /** The city list: every city at load, the matches of each search; a pick sets the game's city. */
 import { encodeText, serverAddress } from "../js/vy_config";
-import { $$, expose, isDefine, sendScript, setstorage } from "../js/vy_control";
+import { $$, expose, isDefine, sendScript, setstorage, textOf } from "../js/vy_control";
 
 const HANDLER = "vyy_sys/vyy_mapp_attribute.ashx";
-
-const text = (v: unknown) => (v === undefined || v === null ? "" : String(v));
 
 function pick(code: string, name: string): void {
   setstorage("city_code", code);
@@ -22,8 +20,8 @@ function showCities(reply: unknown): void {
   list.replaceChildren(
     ...(marker ? [] : rows).map((r: Record<string, unknown>) => {
       const li = document.createElement("li");
-      li.textContent = `${text(r.city_name)}\u00a0--\u00a0${text(r.province_name)}`;
-      li.onclick = () => pick(text(r.code), text(r.city_name));
+      li.textContent = `${textOf(r.city_name)}\u00a0--\u00a0${textOf(r.province_name)}`;
+      li.onclick = () => pick(textOf(r.code), textOf(r.city_name));
       return li;
     }),
   );

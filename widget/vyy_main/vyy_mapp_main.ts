@@ -16,6 +16,8 @@ import {
   isDefine,
   loadWindowFromRoot,
   notice,
+  setText,
+  textOf,
 } from "../js/vy_control";
 import { dbSelect, parseRows } from "../js/vy_db";
 import { signout } from "../js/vy_signout";
@@ -30,13 +32,6 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 /** The picture last picked or taken, and where it goes. */
 let picture = "";
 let uploadUrl = "";
-
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-
-function setText(id: string, value: string): void {
-  const el = $$(id);
-  if (el) el.textContent = value;
-}
 
 function setPhoto(src: string): void {
   const img = $$("photo") as HTMLImageElement | null;
@@ -57,9 +52,9 @@ function getpersoninfo(): void {
     const info = reply[0];
     if (!info || typeof info !== "object") return;
     const { photo_url, name, visitor } = info as Record<string, unknown>;
-    setPhoto(`${config_url}/${text(photo_url)}`);
-    setText("name", text(name));
-    setText("visitor", text(visitor));
+    setPhoto(`${config_url}/${textOf(photo_url)}`);
+    setText("name", textOf(name));
+    setText("visitor", textOf(visitor));
     dbSelect(selectOpid++, "SELECT count(*) as contact_count from ContactsInfo");
   });
 }
@@ -67,7 +62,7 @@ function getpersoninfo(): void {
 function onSelect(_opId: unknown, kind: number, rows: string): void {
   if (Number(kind) !== 1) return;
   const [first] = parseRows<{ contact_count?: unknown }>(rows);
-  if (first) setText("contact_count", text(first.contact_count));
+  if (first) setText("contact_count", textOf(first.contact_count));
 }
 
 function clearpersoninfo(): void {

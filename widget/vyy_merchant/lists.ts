@@ -7,9 +7,7 @@ export function replyElements(reply: unknown): Record<string, unknown>[] {
 }
 
 /** A reply value as text ("" for none). */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? "" : String(value);
-}
+export { textOf } from "../js/vy_control";
 
 /** Whether a reply is the empty marker: element 0's `field` is "isnull". */
 export function isEmptyMarker(reply: unknown, field: "id" | "code"): boolean {

@@ -1,5 +1,4 @@
 /** The picture viewer window: "返回", and the picture in popover `content`. */
-import { contentFrame, contentWindow } from "../vyy_qrcode/qr_window";
+import { contentWindow } from "../vyy_qrcode/qr_window";
 
-contentWindow("vyy_mapp_browse_img_content.html");
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+contentWindow("vyy_mapp_browse_img_content.html", { follow: true });

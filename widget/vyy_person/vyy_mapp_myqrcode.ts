@@ -3,34 +3,27 @@
  * link), filled once per opening; "..." saves the QR picture to the phone.
  */
 import { encodeText, hostUrl, serverAddress } from "../js/vy_config";
-import { $$, expose, getstorage, isDefine } from "../js/vy_control";
+import { $$, expose, getstorage, isDefine, setText, textOf } from "../js/vy_control";
 import { exposeReback, showContainerErrors } from "../vyy_qrcode/qr_window";
 
 const DOWNLOADER_ID = 1;
 /** One fixed name: each save replaces the last one. */
 const SAVED_PICTURE = "wgt://data/down/1284565196.jpg";
 
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
-
 function picture(id: string): HTMLImageElement {
   return $$(id) as HTMLImageElement;
-}
-
-function setText(id: string, value: string): void {
-  const el = $$(id);
-  if (el) el.textContent = value;
 }
 
 /** The address of the QR picture shown, "" while none is. */
 let qrAddress = "";
 
 function fill(card: Record<string, unknown>): void {
-  qrAddress = text(card.imgurl);
+  qrAddress = textOf(card.imgurl);
   picture("qrcode").src = qrAddress;
-  setText("phone", text(card.phone));
-  setText("name", text(card.name));
-  setText("vyid", text(card.vyid));
-  picture("photo").src = hostUrl + text(card.photo_url);
+  setText("phone", textOf(card.phone));
+  setText("name", textOf(card.name));
+  setText("vyid", textOf(card.vyid));
+  picture("photo").src = hostUrl + textOf(card.photo_url);
 }
 
 function more(): void {

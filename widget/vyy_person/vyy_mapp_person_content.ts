@@ -12,6 +12,7 @@ import {
   isDefine,
   notice,
   sendScript,
+  textOf,
 } from "../js/vy_control";
 import { showContainerErrors } from "../vyy_qrcode/qr_window";
 import { PROFILE_FIELDS, type ProfileField, SAVE_ORDER } from "./profile_fields";
@@ -22,8 +23,6 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 /** Each field's control, by reply field. */
 const controls = new Map<string, HTMLInputElement | HTMLSelectElement>();
 const choiceLabels = new Map<string, HTMLElement>();
-
-const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 function buildForm(form: HTMLElement): void {
   for (const field of PROFILE_FIELDS) {
@@ -77,7 +76,7 @@ function setChoice(field: ProfileField, value: string): void {
 
 function fill(info: Record<string, unknown>): void {
   for (const field of PROFILE_FIELDS) {
-    const value = text(info[field.reply]);
+    const value = textOf(info[field.reply]);
     if (field.choice) setChoice(field, value);
     else (controls.get(field.reply) as HTMLInputElement).value = value;
   }

@@ -19,14 +19,25 @@ export function exposeReback(): void {
   expose({ reback: () => native.window.close("1") });
 }
 
+export interface ContentWindowOptions {
+  /** Container errors are shown in an alert once the window has loaded. */
+  errors?: boolean;
+  /** The popover's name; `content` when none is given. */
+  name?: string;
+  /** The popover is placed again whenever the window changes size. */
+  follow?: boolean;
+}
+
 /** A window whose own load shows `page` (relative to its folder) in popover `content`, or the one named. */
-export function contentWindow(page: string, errors = false, name = "content"): void {
+export function contentWindow(page: string, options: ContentWindowOptions = {}): void {
+  const { errors = false, name = "content", follow = false } = options;
   exposeReback();
   native.window.onLoad = (popover) => {
     if (popover) return;
     if (errors) showContainerErrors();
     native.window.openPopover(name, page, contentFrame());
   };
+  if (follow) window.addEventListener("resize", () => native.window.setPopoverFrame(name, contentFrame()));
 }
 
 /** The text typed in a field of the page. */

@@ -7,4 +7,4 @@ function add_contact(): void {
 }
 
 expose({ add_contact });
-contentWindow("vyy_mapp_vcard_content.html", true);
+contentWindow("vyy_mapp_vcard_content.html", { errors: true });
