@@ -8,6 +8,7 @@
  */
 import path from "node:path";
 import * as esbuild from "esbuild";
+import { pageDefines, settingsFromEnv } from "../scripts/build";
 import { buildServer } from "../server/app";
 import { sql } from "../server/db/statements";
 import { MERCHANT_PAGE, merchantPageArgs } from "../server/handlers/vyy_merchant/vyy_mapp_merchant_list";
@@ -102,7 +103,7 @@ const rowBuilder = (
     format: "iife",
     globalName: "vyMerchantItem",
     target: "es2020",
-    define: { __VY_SERVER_HOST__: '"127.0.0.1"', __VY_SERVER_PORT__: '"8410"' },
+    define: pageDefines(settingsFromEnv({})),
   })
 ).outputFiles[0]?.text;
 const rows = db

@@ -48,6 +48,15 @@ function authorityOf(s: BuildSettings): string {
   return s.serverPort === "" ? s.serverHost : `${s.serverHost}:${s.serverPort}`;
 }
 
+/** The build's settings as the page scripts read them. */
+export function pageDefines(s: BuildSettings): Record<string, string> {
+  return {
+    __VY_SERVER_HOST__: JSON.stringify(s.serverHost),
+    __VY_SERVER_PORT__: JSON.stringify(s.serverPort),
+    __VY_SHARE_ADDRESS__: JSON.stringify(s.shareAddress ?? authorityOf(s)),
+  };
+}
+
 function fillConfig(text: string, s: BuildSettings): string {
   if (!/^[0-9a-f]{32}$/.test(s.appSecret)) throw new Error("VY_APP_SECRET must be 32 lower-case hex digits");
   return text
@@ -84,11 +93,7 @@ export async function build(s: BuildSettings = settingsFromEnv()): Promise<void>
     entryPoints: pageScripts(widgetSrc),
     outbase: widgetSrc,
     outdir: widgetOut,
-    define: {
-      __VY_SERVER_HOST__: JSON.stringify(s.serverHost),
-      __VY_SERVER_PORT__: JSON.stringify(s.serverPort),
-      __VY_SHARE_ADDRESS__: JSON.stringify(s.shareAddress ?? authorityOf(s)),
-    },
+    define: pageDefines(s),
   });
 
   const hostSrc = path.join(ROOT, "container", "host");
