@@ -1,11 +1,9 @@
 import { defineConfig } from "vitest/config";
+import { pageDefines, settingsFromEnv } from "./scripts/build";
 
 export default defineConfig({
-  define: {
-    __VY_SERVER_HOST__: JSON.stringify("127.0.0.1"),
-    __VY_SERVER_PORT__: JSON.stringify("8410"),
-    __VY_SHARE_ADDRESS__: JSON.stringify("127.0.0.1:8410"),
-  },
+  // The page scripts' build settings at their defaults.
+  define: pageDefines(settingsFromEnv({})),
   // Many tests open a freshly seeded server database, which takes a while on a busy machine.
   test: { include: ["test/unit/**/*.test.ts"], testTimeout: 20_000, hookTimeout: 30_000 },
 });

@@ -8,10 +8,13 @@
  * Run: node --import tsx bench/shake.ts
  */
 import { burstReadings, type Reading, restReading, SHAKE_PEAK } from "../container/host/panel/accelerometer";
+import { pageDefines, settingsFromEnv } from "../scripts/build";
 import { benchStack, browser, report } from "./lib";
 
 // The widget's modules read the build's server settings; the detector needs none of them.
-Object.assign(globalThis, { __VY_SERVER_HOST__: "127.0.0.1", __VY_SERVER_PORT__: "" });
+for (const [name, value] of Object.entries(pageDefines(settingsFromEnv({})))) {
+  Object.assign(globalThis, { [name]: JSON.parse(value) });
+}
 const { ShakeDetector } = await import("../widget/js/vy_shake");
 
 const RUNS = Number(process.env.RUNS ?? 10);
