@@ -1,5 +1,6 @@
 /** `npm start`: builds the app, starts the stand-in server and the container, prints the address. */
 import path from "node:path";
+import { ServerDbRefused } from "../server/db/open";
 import { DEFAULT_SERVER_PORT, ROOT } from "./build";
 import { startStack } from "./stack";
 
@@ -9,6 +10,11 @@ const stack = await startStack({
   serverPort: Number(process.env.VY_SERVER_PORT ?? DEFAULT_SERVER_PORT),
   containerPort: Number(process.env.VY_CONTAINER_PORT ?? 8400),
   log: (line) => console.log(`server: ${line}`),
+}).catch((error: unknown) => {
+  // A database the server will not start on is told in its one line, without a trace.
+  if (!(error instanceof ServerDbRefused)) throw error;
+  console.error(error.message);
+  process.exit(1);
 });
 
 console.log(`\n我珂洛 is running. Open ${stack.url}\n(stand-in server at ${stack.serverUrl}; Ctrl+C stops both)\n`);
