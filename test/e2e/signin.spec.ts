@@ -10,7 +10,7 @@ import {
   signIn,
   signInRequests,
 } from "./accounts";
-import { expect, test } from "./fixtures";
+import { expect, SHOTS, test } from "./fixtures";
 
 test.describe("sign-in window", () => {
   test("a success writes the sign-in slots, tells the other windows and closes the window", async ({ app }) => {
@@ -71,6 +71,21 @@ test.describe("sign-in window", () => {
     }
     expect(await app.slot("uid")).toBeUndefined();
     expect(await signInRequests(app)).toHaveLength(cases.length);
+  });
+
+  test("after ten wrong passwords the account waits, and the window says so even to the right one", async ({ app }) => {
+    const user = addUser(app, { password: "pw-right" });
+    await openLogin(app);
+    for (let i = 0; i < 10; i++) {
+      await signIn(app, user.username, `wrong-${i}`);
+      await expectNotice(app, "您的密码错误");
+    }
+    await signIn(app, user.username, user.password);
+    expect(await expectNotice(app, "密码错误次数过多，请稍后再试")).toMatchObject({ kind: 0, time: 2000 });
+    await app.page.screenshot({ path: `${SHOTS}/signin-waiting.png` });
+    expect(await app.windowNames()).toEqual(["root", "login"]);
+    await expect(app.frame("login").locator("#password")).toHaveValue(user.password);
+    expect(await app.slot("uid")).toBeUndefined();
   });
 
   test("an account of blanks or an empty password is refused without a request", async ({ app }) => {
