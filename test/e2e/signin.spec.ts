@@ -206,8 +206,10 @@ test.describe("sign-in over a slow or broken network", () => {
 
   test("no reply shows 出现异常 and changes nothing", async ({ app }) => {
     const held = await holdAnswers(app, isSignIn);
+    // A user of the test's own: wrong passwords count against the account they name.
+    const user = addUser(app, { password: "pw" });
     await openLogin(app);
-    await signIn(app, "zhangsan", "whatever");
+    await signIn(app, user.username, "whatever");
     await held.waitForAnswers(1);
     held.fail(0);
     expect(await expectNotice(app, "出现异常")).toMatchObject({ time: 2000 });
@@ -230,9 +232,11 @@ test.describe("sign-in over a slow or broken network", () => {
       ["no callback at all", 200, () => success],
       ["script after the call", 200, (cb) => `${cb}(${success});window.top.hacked=1`],
     ];
+    // Ten wrong passwords: a user of the test's own, whose wait holds no other test up.
+    const user = addUser(app, { password: "pw" });
     await openLogin(app);
     for (const [i, [what, status, body]] of cases.entries()) {
-      await signIn(app, "zhangsan", "whatever");
+      await signIn(app, user.username, "whatever");
       await held.waitForAnswers(i + 1);
       const callback = /jsoncallback=([^&]+)/.exec(String(held.calls()[i]?.args[0]))?.[1] ?? "";
       held.answer(i, status, body(callback));
