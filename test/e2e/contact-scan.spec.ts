@@ -1,4 +1,4 @@
-import { holdAnswers, stopClock } from "./accounts";
+import { addUser, holdAnswers, stopClock } from "./accounts";
 import { openBook, openFromRoot, rows, signedIn } from "./contacts";
 import { type App, expect, SHOTS, test } from "./fixtures";
 
@@ -205,9 +205,11 @@ test.describe("lookup replies", () => {
 });
 
 test("past the account's lookups of the hour a card link reads as one that names nobody", async ({ app }) => {
-  await signedIn(app);
-  const add = app.stack.serverDb.prepare("INSERT INTO card_lookups (uid, vyid, at) VALUES ('1001', ?, ?)");
-  for (let i = 0; i < 60; i++) add.run(String(81000 + i), Date.now());
+  // A user of its own: the worker's server keeps every account's lookups of the hour.
+  const u = addUser(app, { password: "pw-scan" });
+  await app.signInAs(u.uid);
+  const add = app.stack.serverDb.prepare("INSERT INTO card_lookups (uid, vyid, at) VALUES (?, ?, ?)");
+  for (let i = 0; i < 60; i++) add.run(u.uid, String(81000 + i), Date.now());
   await scanAdd(app, "http://x/card.aspx?para=80002");
   await expect.poll(() => app.dialog()).toMatchObject({ title: "提示信息！", text: "信息读取失败！" });
   await app.page.screenshot({ path: `${SHOTS}/contact-scan-lookups-spent.png` });
