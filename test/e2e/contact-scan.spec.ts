@@ -1,6 +1,6 @@
-import { holdAnswers, stopClock } from "./accounts";
+import { addUser, holdAnswers, stopClock } from "./accounts";
 import { openBook, openFromRoot, rows, signedIn } from "./contacts";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 
 const form = (app: App) => app.frame("scan_add", "content");
 const SCAN_ADD = "vyy_contacts/vyy_mapp_contacts_scan_add.html";
@@ -75,6 +75,9 @@ test("a scanned card link opens the card page; 加入通讯录 fills the form fr
 });
 
 test.describe("codes", () => {
+  // The add menu, where the scanner is, is reached only by a signed-in user.
+  test.beforeEach(({ app }) => signedIn(app));
+
   for (const { what, code, filled } of [
     {
       what: "HTTP:// in capitals with para=",
@@ -144,6 +147,9 @@ test.describe("codes", () => {
 });
 
 test.describe("lookup replies", () => {
+  // The add menu, where the scanner is, is reached only by a signed-in user.
+  test.beforeEach(({ app }) => signedIn(app));
+
   for (const { what, body, filled } of [
     { what: "[]", body: "[]", filled: null },
     { what: "{}", body: "{}", filled: null },
@@ -196,6 +202,18 @@ test.describe("lookup replies", () => {
     await app.page.clock.runFor(61_000);
     expect((await app.notices()).map((n) => n.text)).not.toContain("操作超时，请稍后重试！");
   });
+});
+
+test("past the account's lookups of the hour a card link reads as one that names nobody", async ({ app }) => {
+  // A user of its own: the worker's server keeps every account's lookups of the hour.
+  const u = addUser(app, { password: "pw-scan" });
+  await app.signInAs(u.uid);
+  const add = app.stack.serverDb.prepare("INSERT INTO card_lookups (uid, vyid, at) VALUES (?, ?, ?)");
+  for (let i = 0; i < 60; i++) add.run(u.uid, String(81000 + i), Date.now());
+  await scanAdd(app, "http://x/card.aspx?para=80002");
+  await expect.poll(() => app.dialog()).toMatchObject({ title: "提示信息！", text: "信息读取失败！" });
+  await app.page.screenshot({ path: `${SHOTS}/contact-scan-lookups-spent.png` });
+  expect(await shown(app)).toEqual(empty);
 });
 
 test("without the book's tables the form offers only 未分组 and a save fails; an emptied name is refused", async ({

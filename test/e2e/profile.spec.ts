@@ -1,5 +1,5 @@
 import { addUser, expectNotice, holdAnswers, isGet, laterNotices } from "./accounts";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 import { centre, openAppCentre } from "./person";
 
 const form = (app: App) => app.frame("person", "content");
@@ -120,6 +120,23 @@ test.describe("profile", () => {
     expect(sent.some(([, v]) => v === "99999")).toBe(false);
     await expect(centre(app).locator("#name")).toHaveText("张&三=#+");
     expect(await app.windowNames()).toEqual(["root", "person"]);
+  });
+
+  test("a name one character over its 100 is refused with the failure text; at 100 it saves", async ({ app }) => {
+    const u = addUser(app, { password: "pw-profile", realname: "张三" });
+    await app.signInAs(u.uid);
+    await openAppCentre(app);
+    await openProfile(app);
+    await expect(form(app).locator("#Name")).toHaveValue("张三");
+    await form(app).locator("#Name").fill("长".repeat(101));
+    await app.frame("person").getByRole("button", { name: "保存" }).click();
+    expect(await expectNotice(app, "保存个人信息失败！")).toMatchObject({ time: 2000 });
+    await app.page.screenshot({ path: `${SHOTS}/profile-name-too-long.png` });
+    expect(user(app, u.uid)).toMatchObject({ realname: "张三" });
+    await form(app).locator("#Name").fill("长".repeat(100));
+    await app.frame("person").getByRole("button", { name: "保存" }).click();
+    await expectNotice(app, "保存个人信息成功！");
+    expect(user(app, u.uid)).toMatchObject({ realname: "长".repeat(100) });
   });
 
   test("an unknown nation or sex is shown and saved back unchanged", async ({ app }) => {

@@ -187,25 +187,39 @@ describe("cloud backup and restore on the server", () => {
     expect(JSON.parse(await post("vyy_mapp_contacts_contacts", { uid: "1001" }))).toEqual([]);
   });
 
-  it("gives a viewed user's card to any signed-in viewer and records saved cards of the session's user", async () => {
+  it("gives a card only to its own user and to the users whose network holds it", async () => {
     const info = (uid: string, as?: string) =>
       post("vyy_mapp_contacts_contacts_info", { uid, mode: "info" }, as).then((t) => JSON.parse(t));
-    expect(await info("1009", "1003")).toEqual([
-      {
-        vyid: "80009",
-        name: `O'Neil "<b>李</b>"`,
-        phone: "13800000009",
-        email: "oneil@example.com",
-        birthdate: "1990-10-1",
-        nativeplace: "福建晋江",
-        merchant_name: "<img src=x onerror=alert(1)>",
-        photo_url: "upload/avatar/1009.png",
-        qq: "10009009",
-      },
-    ]);
-    expect(await info("nobody", "1003")).toEqual([]);
-    expect(await info("1009")).toEqual([]);
+    const card1009 = {
+      vyid: "80009",
+      name: `O'Neil "<b>李</b>"`,
+      phone: "13800000009",
+      email: "oneil@example.com",
+      birthdate: "1990-10-1",
+      nativeplace: "福建晋江",
+      merchant_name: "<img src=x onerror=alert(1)>",
+      photo_url: "upload/avatar/1009.png",
+      qq: "10009009",
+    };
+    // 1001's network holds 1002 to 1009, 1002's holds 1001 and 1003, 1003's nobody.
+    expect(await info("1009", "1001")).toEqual([card1009]);
+    expect(await info("1003", "1002")).toEqual([expect.objectContaining({ vyid: "80003", name: "王五" })]);
+    expect(await info("1003", "1003")).toEqual([expect.objectContaining({ vyid: "80003", phone: "13800000003" })]);
+    for (const [uid, as] of [
+      ["1009", "1003"],
+      ["1001", "1003"],
+      ["1009", "1002"],
+      ["1010", "1001"],
+      ["nobody", "1001"],
+      ["", "1001"],
+      ["1009", undefined],
+      ["1003", undefined],
+    ] as const) {
+      expect(await info(uid, as), `${uid} as ${as}`).toEqual([]);
+    }
+  });
 
+  it("records saved cards of the session's user", async () => {
     const card = {
       vyid: "80009",
       name: "O'Neil",

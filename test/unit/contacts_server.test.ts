@@ -1,5 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import { buildServer } from "../../server/app";
+import { LOOKUP_WINDOW_MS, LOOKUPS_PER_WINDOW } from "../../server/card_lookups";
+import { setClock } from "../../server/clock";
 import { openServerDb } from "../../server/db/open";
 import { signedIn } from "./sign-in";
 
@@ -11,12 +13,17 @@ describe("contact lookups on the server", () => {
     app = await buildServer({ db });
   });
   afterAll(() => app.close());
+  afterEach(() => setClock());
 
   const get = async (url: string, cookie?: string) =>
     (await app.inject({ method: "GET", url, headers: cookie ? { cookie } : {} })).json();
   const getId = async (query: string, as = "1001") =>
     get(`/appservice/vyy_message/vyy_mapp_message.ashx?mode=get_id&${query}`, await signedIn(app, db, as));
-  const card = (para: string) => get(`/appservice/vyy_contacts/vyy_mapp_contacts_scan_add_content.ashx?para=${para}`);
+  const card = async (para: string, as: string | null = "1001") =>
+    get(
+      `/appservice/vyy_contacts/vyy_mapp_contacts_scan_add_content.ashx?para=${para}`,
+      as === null ? undefined : await signedIn(app, db, as),
+    );
 
   it.each([
     ["vyid=80002&uid=1001", [{ user_id: "1002", photo_url: "upload/avatar/1002.png" }]],
@@ -51,6 +58,46 @@ describe("contact lookups on the server", () => {
     ]);
     expect(await card("")).toEqual([]);
     expect(await card("nobody")).toEqual([]);
+    expect(await card(`8${"0".repeat(40)}9`)).toEqual([]);
+  });
+
+  it("answers a card link only to a signed-in user", async () => {
+    expect(await card("80009", null)).toEqual([]);
+    const unknown = `vy_session=${"x".repeat(43)}`;
+    expect(await get("/appservice/vyy_contacts/vyy_mapp_contacts_scan_add_content.ashx?para=80009", unknown)).toEqual(
+      [],
+    );
+  });
+
+  it("bounds the different numbers one account looks up in an hour, known or not", async () => {
+    const start = new Date("2030-05-01T10:00:00Z");
+    let at = start;
+    setClock(() => at);
+    const cookie = await signedIn(app, db, "1005");
+    const lookUp = (kl: number | string, as = cookie) =>
+      get(`/appservice/vyy_contacts/vyy_mapp_contacts_scan_add_content.ashx?para=${kl}`, as);
+    const names = async (kls: (number | string)[], as = cookie) => {
+      const out: string[] = [];
+      for (const kl of kls) out.push(((await lookUp(kl, as)) as { Name: string }[])[0]?.Name ?? "-");
+      return out;
+    };
+    // A walk from 80001 on: the seeded users answer, the numbers between them count too.
+    const walk = Array.from({ length: LOOKUPS_PER_WINDOW }, (_, i) => 80001 + i * 2);
+    at = new Date(start.getTime() + 1000);
+    const answered = await names(walk);
+    expect(answered.slice(0, 5)).toEqual(["张三", "王五", "孙七", "吴九", `O'Neil "<b>李</b>"`]);
+    expect(answered.slice(5).every((n) => n === "-")).toBe(true);
+    // Past the bound a number that names someone answers as one that names nobody...
+    at = new Date(start.getTime() + 30 * 60 * 1000);
+    expect(await names([80002, 80004, 80006])).toEqual(["-", "-", "-"]);
+    // ...while the numbers already looked up still answer, and other accounts are not held.
+    expect(await names([80001, 80009])).toEqual(["张三", `O'Neil "<b>李</b>"`]);
+    expect(await names([80002], await signedIn(app, db, "1006"))).toEqual(["李四"]);
+    // An hour after the walk its lookups no longer count.
+    at = new Date(start.getTime() + 1000 + LOOKUP_WINDOW_MS - 1);
+    expect(await names([80002])).toEqual(["-"]);
+    at = new Date(start.getTime() + 1000 + LOOKUP_WINDOW_MS);
+    expect(await names([80002, 80004, 80006])).toEqual(["李四", "赵六", "周八"]);
   });
 
   it("seeds users 1005 to 1010 with fixed numbers and the network of 1001, 1002 and 1003", () => {
