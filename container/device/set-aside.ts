@@ -12,7 +12,7 @@ export const DEVICE_LOG = "device.log";
 /**
  * Keeps `file` (and its `companions`, files named `file` + suffix) aside, lets `startEmpty`
  * put an empty one in its place and notes in the log of `deviceDir` that it `was` damaged so.
- * False when the folder cannot be written: the caller starts empty all the same.
+ * When the folder cannot be written nothing is set aside; the caller goes on as it can.
  */
 export function setAside(
   file: string,
@@ -20,7 +20,7 @@ export function setAside(
   was: string,
   startEmpty: () => void,
   companions: readonly string[] = [],
-): boolean {
+): void {
   const aside = `${file}.damaged-${Date.now()}`;
   try {
     fs.renameSync(file, aside);
@@ -33,8 +33,7 @@ export function setAside(
       path.join(deviceDir, DEVICE_LOG),
       `${new Date().toISOString()} ${path.relative(deviceDir, file)} ${reason}: kept as ${path.basename(aside)}, started empty\n`,
     );
-    return true;
   } catch {
-    return false;
+    // Left as it is: a reader starts empty all the same, a database open fails.
   }
 }
