@@ -60,7 +60,7 @@ export function openChecked(device: Device, file: string): Database.Database {
       () => {
         db = connection(file);
       },
-      ["-wal", "-shm"],
+      ["-wal", "-shm", "-journal"],
     );
   }
   if (!db) throw new Error(`cannot set aside the damaged ${file}`);
