@@ -30,7 +30,7 @@ function connection(file: string): Database.Database {
   }
 }
 
-/** What is wrong with the file, or undefined when it is sound (then `db` is its connection). */
+/** What is wrong with the file (`damage`), or, when it is sound, its connection (`db`). */
 function damageOf(file: string): { damage?: string; db?: Database.Database } {
   if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory()) return { damage: "was a folder" };
   let db: Database.Database | undefined;
