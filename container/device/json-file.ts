@@ -5,11 +5,9 @@
  */
 import fs from "node:fs";
 import path from "node:path";
+import { setAside } from "./set-aside";
 
 export type JsonShape = "object" | "list";
-
-/** The device's log: one line per event, beside its JSON files. */
-export const DEVICE_LOG = "device.log";
 
 function hasShape(value: unknown, shape: JsonShape): boolean {
   return shape === "list" ? Array.isArray(value) : typeof value === "object" && value !== null && !Array.isArray(value);
@@ -30,22 +28,9 @@ export function readJsonFile(file: string, shape: JsonShape = "object"): unknown
     value = undefined;
   }
   if (hasShape(value, shape)) return value;
-  setAside(file, shape);
+  // The device's JSON files lie in its folder, beside its log.
+  setAside(file, path.dirname(file), `was not a JSON ${shape}`, () => writeJsonFile(file, shape === "list" ? [] : {}));
   return undefined;
-}
-
-function setAside(file: string, shape: JsonShape): void {
-  const aside = `${file}.damaged-${Date.now()}`;
-  try {
-    fs.renameSync(file, aside);
-    writeJsonFile(file, shape === "list" ? [] : {});
-    fs.appendFileSync(
-      path.join(path.dirname(file), DEVICE_LOG),
-      `${new Date().toISOString()} ${path.basename(file)} was not a JSON ${shape}: kept as ${path.basename(aside)}, started empty\n`,
-    );
-  } catch {
-    // The folder cannot be written: the reader starts empty all the same.
-  }
 }
 
 /** Writes through a temporary file, so a crash never leaves half a file. */

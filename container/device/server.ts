@@ -127,11 +127,19 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
   });
   app.get("/__container/outside.json", () => ({ origin: outside.origin }));
 
-  // Real paths of the devices' files, for pictures and sounds in every page.
+  // Real paths of the devices' files, for pictures and sounds in every page. Whatever a file
+  // holds, it is never a page or a script of this origin: a document of it is sandboxed (no
+  // script, an origin of its own), no type is guessed, and a script goes as plain text.
   app.get("/__files/*", (req, reply) => {
     const file = servedFile(req.url.split("?")[0] ?? "", deviceFor);
     if (!file) return reply.code(404).send("not found");
-    return reply.header("cache-control", "no-store").type(contentType(file)).send(fs.createReadStream(file));
+    const type = contentType(file);
+    return reply
+      .header("cache-control", "no-store")
+      .header("x-content-type-options", "nosniff")
+      .header("content-security-policy", "sandbox")
+      .type(type === TYPES[".js"] ? (TYPES[".txt"] as string) : type)
+      .send(fs.createReadStream(file));
   });
 
   const served = fileSender();

@@ -1,9 +1,11 @@
+import { randomBytes } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
+import { listed, openBook, openFromRoot } from "./contacts";
 import type { App } from "./fixtures";
-import { expect, test } from "./fixtures";
+import { expect, openPhone, SHOTS, test } from "./fixtures";
 
 const MESSAGE_TABLES: [string, string[]][] = [
   [
@@ -376,4 +378,65 @@ test.describe("a page's statements reach only its own database", () => {
       "PersonCard.sqlite",
     ]);
   });
+});
+
+test.describe("a damaged database on the phone", () => {
+  /** A book of many contacts, as the phone keeps it, before the app first starts. */
+  function keptBook(app: App): void {
+    fs.mkdirSync(path.dirname(dbFile(app)), { recursive: true });
+    onDeviceDb(app, (db) => {
+      db.pragma("journal_mode = WAL");
+      db.exec("CREATE TABLE ContactsInfo (c_id INTEGER PRIMARY KEY, c_name TEXT)");
+      const insert = db.prepare("INSERT INTO ContactsInfo (c_name) VALUES (?)");
+      for (let i = 0; i < 1000; i++) insert.run(`旧联系人 ${i} ${"x".repeat(100)}`);
+    });
+  }
+
+  const damages: [string, (file: string) => void][] = [
+    ["replaced by junk", (file) => fs.writeFileSync(file, randomBytes(64 * 1024))],
+    ["truncated to half", (file) => fs.truncateSync(file, Math.floor(fs.statSync(file).size / 8192) * 4096)],
+    [
+      "a folder in its place",
+      (file) => {
+        fs.rmSync(file);
+        fs.mkdirSync(file);
+      },
+    ],
+  ];
+
+  for (const [what, damage] of damages) {
+    test(`${what}: kept aside, noted in the device log, and the book takes a new contact`, async ({ page, stack }) => {
+      let before: Buffer | undefined;
+      const app = await openPhone(page, stack, {}, (phone) => {
+        keptBook(phone);
+        damage(dbFile(phone));
+        if (fs.statSync(dbFile(phone)).isFile()) before = fs.readFileSync(dbFile(phone));
+      });
+      await openBook(app);
+      expect(await listed(app)).toEqual([]);
+      const folder = path.dirname(dbFile(app));
+      const aside = fs.readdirSync(folder).filter((f) => f.startsWith("PersonCard.sqlite.damaged-"));
+      expect(aside).toHaveLength(1);
+      if (before) expect(fs.readFileSync(path.join(folder, aside[0] as string))).toEqual(before);
+      else expect(fs.statSync(path.join(folder, aside[0] as string)).isDirectory()).toBe(true);
+      expect(fs.readFileSync(path.join(app.deviceDir, "device.log"), "utf8")).toMatch(
+        new RegExp(
+          `databases/PersonCard\\.sqlite (was damaged|was a folder).*: kept as ${aside[0]}, started empty\\n$`,
+        ),
+      );
+
+      await openFromRoot(app, "addcontacts", "vyy_contacts/vyy_mapp_contacts_add_contacts.html");
+      const form = app.frame("addcontacts", "content");
+      await expect(form.locator("#c_group option").first()).toHaveText("未分组");
+      await form.locator("#c_name").fill("张三");
+      await app.frame("addcontacts").getByRole("button", { name: "保存" }).click();
+      await expect.poll(() => app.dialog()).toMatchObject({ text: "保存成功" });
+      await app.answerDialog(0);
+      await expect.poll(() => listed(app)).toEqual(["张三"]);
+      // The home screen's message tables were made in the new book too.
+      const tables = onDeviceDb(app, (db) => db.prepare("SELECT name FROM sqlite_master ORDER BY name").pluck().all());
+      expect(tables).toEqual(expect.arrayContaining(["ContactsInfo", "vyy_message", "recent_contact"]));
+      await page.screenshot({ path: `${SHOTS}/database-damaged-${what.replace(/ /g, "-")}.png` });
+    });
+  }
 });

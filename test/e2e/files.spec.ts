@@ -196,3 +196,70 @@ test.describe("the file service", () => {
     fs.rmSync(outside, { recursive: true, force: true });
   });
 });
+
+test.describe("a file kept on the phone is never a page or a script of the app's origin", () => {
+  /** Each tells the host page when its script runs, from wherever it runs. */
+  const KEPT: Record<string, string> = {
+    "page.html": `<!doctype html><p>下载的页面</p><script>parent.postMessage("ran page.html", "*");</script>`,
+    "picture.svg": `<svg xmlns="http://www.w3.org/2000/svg" width="40" height="20" onload="parent.postMessage('ran picture.svg onload', '*')"><rect width="40" height="20" fill="red"/><script>parent.postMessage("ran picture.svg", "*");</script></svg>`,
+    "clip.js": `window.ranClip = true; parent.postMessage("ran clip.js", "*");`,
+  };
+
+  test("each is served with nosniff and the sandbox; a page or picture in a frame and a script run nothing, pictures still show", async ({
+    app,
+  }) => {
+    const media = path.join(app.deviceDir, "wgt", "media");
+    fs.mkdirSync(media, { recursive: true });
+    for (const [name, text] of Object.entries(KEPT)) fs.writeFileSync(path.join(media, name), text);
+    fs.copyFileSync(ICON, path.join(media, "picture.png"));
+    const at = (name: string) => `${app.filesBase}/wgt/media/${name}`;
+
+    for (const [name, type] of [
+      ["page.html", "text/html; charset=utf-8"],
+      ["picture.svg", "image/svg+xml"],
+      ["clip.js", "text/plain; charset=utf-8"],
+      ["picture.png", "image/png"],
+    ] as const) {
+      const res = await app.page.request.get(`${app.stack.url}${at(name).slice(1)}`);
+      expect([res.status(), res.headers()["content-type"]], name).toEqual([200, type]);
+      expect(res.headers()["x-content-type-options"], name).toBe("nosniff");
+      expect(res.headers()["content-security-policy"], name).toBe("sandbox");
+    }
+
+    const seen = await app.page.evaluate(
+      async ([page, svg, script]) => {
+        const heard: unknown[] = [];
+        addEventListener("message", (e) => heard.push(e.data));
+        const framed = (src: string) =>
+          new Promise<boolean>((resolve) => {
+            const frame = document.createElement("iframe");
+            frame.onload = () => {
+              // A frame of this origin would let the host page into its document.
+              let reachable = false;
+              try {
+                reachable = frame.contentDocument !== null;
+              } catch {}
+              frame.remove();
+              resolve(reachable);
+            };
+            frame.src = src;
+            document.body.append(frame);
+          });
+        const reached = [await framed(page), await framed(svg)];
+        const scriptLoaded = await new Promise<boolean>((resolve) => {
+          const tag = document.createElement("script");
+          tag.onload = () => resolve(true);
+          tag.onerror = () => resolve(false);
+          tag.src = script;
+          document.head.append(tag);
+        });
+        await new Promise((r) => setTimeout(r, 300));
+        return { heard, reached, scriptLoaded, ranClip: "ranClip" in window };
+      },
+      [at("page.html"), at("picture.svg"), at("clip.js")] as const,
+    );
+    expect(seen).toEqual({ heard: [], reached: [false, false], scriptLoaded: false, ranClip: false });
+    const { frame } = await recordFileReports(app);
+    expect(await pictureWidths(frame, [at("picture.png"), at("picture.svg")])).toEqual([96, 40]);
+  });
+});

@@ -472,10 +472,17 @@ export class App {
 /**
  * Opens the app on a new phone of its own in `page`, with these settings before it first
  * starts; the fixture `app` is one, a test that needs a second phone opens another.
+ * `prepare` arranges the phone's folder before the app first starts.
  */
-export async function openPhone(page: Page, stack: Stack, phone: Partial<PhoneSettings> = {}): Promise<App> {
+export async function openPhone(
+  page: Page,
+  stack: Stack,
+  phone: Partial<PhoneSettings> = {},
+  prepare?: (app: App) => void,
+): Promise<App> {
   const app = new App(page, stack, `t-${randomUUID()}`);
   setPhoneSettings(new Device(path.join(stack.dataDir, "container"), app.device), { location: false, ...phone });
+  prepare?.(app);
   await app.open();
   await app.updateCheckDone();
   return app;

@@ -5,12 +5,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import type { AppConfig } from "../../container/device/config";
 import { Device } from "../../container/device/device";
 import { installPackage } from "../../container/device/installed";
-import { DEVICE_LOG } from "../../container/device/json-file";
 import { normalise, realPathBase, realPathOf, resolveDevicePath, servedFile } from "../../container/device/paths";
 import { PHONE_FILE, phoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
 import * as calls from "../../container/device/services/calls";
 import * as file from "../../container/device/services/file";
 import * as sms from "../../container/device/services/sms";
+import { DEVICE_LOG } from "../../container/device/set-aside";
 
 let root: string;
 let device: Device;

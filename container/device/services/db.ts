@@ -3,13 +3,15 @@
  * Connections stay open between statements (statements are carried out one at a time, in
  * the order they arrive), each with the statements it ran last kept prepared. Whether the
  * file is still there is asked at open, once for the opens of one frame of calls (nothing
- * else runs meanwhile); a fresh install closes the device's connections.
+ * else runs meanwhile); a fresh install closes the device's connections. The first open of a
+ * file in a run of the container checks it (db-check.ts).
  */
 import fs from "node:fs";
 import path from "node:path";
-import Database from "better-sqlite3";
+import type Database from "better-sqlite3";
 import { isDatabaseName } from "../../wire";
 import type { Device } from "../device";
+import { forgetChecks, openChecked } from "./db-check";
 import { refusedStatement } from "./db-refusals";
 
 const OK = 0;
@@ -52,10 +54,7 @@ function connect(device: Device, name: unknown, opening = false): Connection | u
   }
   if (!connection) {
     fs.mkdirSync(path.dirname(file), { recursive: true });
-    const db = new Database(file);
-    db.pragma("journal_mode = WAL");
-    db.pragma("synchronous = NORMAL");
-    connection = { db, statements: new Map() };
+    connection = { db: openChecked(device, file), statements: new Map() };
   }
   connections.set(file, connection);
   for (const [oldest, stale] of connections) {
@@ -130,4 +129,5 @@ export function closeAll(device: Device): void {
     connections.delete(file);
     foundThisRun.delete(file);
   }
+  forgetChecks(folder);
 }
