@@ -427,26 +427,27 @@ export class MapViewDrawing {
       taken,
     );
     for (const n of names) {
-      const label = make(
-        "text",
-        {
-          x: n.x.toFixed(1),
-          y: n.y.toFixed(1),
-          transform: `rotate(${n.angle.toFixed(1)} ${n.x.toFixed(1)} ${n.y.toFixed(1)})`,
-          "font-size": LABEL_FONT_PX,
-          fill: palette.text as string,
-          stroke: palette.halo as string,
-          "stroke-width": 3,
-          "stroke-linejoin": "round",
-          "paint-order": "stroke",
-          "text-anchor": "middle",
-          "dominant-baseline": "central",
-          "writing-mode": n.vertical ? "vertical-rl" : "horizontal-tb",
-          class: "vy-road-name",
-        },
-        n.name,
+      svg.append(
+        make(
+          "text",
+          {
+            x: n.x.toFixed(1),
+            y: n.y.toFixed(1),
+            transform: `rotate(${n.angle.toFixed(1)} ${n.x.toFixed(1)} ${n.y.toFixed(1)})`,
+            "font-size": LABEL_FONT_PX,
+            fill: palette.text as string,
+            stroke: palette.halo as string,
+            "stroke-width": 3,
+            "stroke-linejoin": "round",
+            "paint-order": "stroke",
+            "text-anchor": "middle",
+            "dominant-baseline": "central",
+            "writing-mode": n.vertical ? "vertical-rl" : "horizontal-tb",
+            class: "vy-road-name",
+          },
+          n.name,
+        ),
       );
-      svg.append(label);
     }
     this.drawnNames = names.map((n) => ({
       ...n,
