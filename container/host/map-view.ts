@@ -5,6 +5,7 @@
  */
 import type { MapControl, MarkerLabel } from "../bridge";
 import { DISTRICTS, type LngLat, ROADS } from "../device/map-data";
+import { type Box, LABEL_FONT_PX, placeRoadLabels } from "./road-labels";
 
 const MIN_ZOOM = 3;
 const MAX_ZOOM = 19;
@@ -30,6 +31,20 @@ export interface RouteInfo {
   points: [number, number][];
 }
 
+/** A road name as drawn: its centre in the view's pixels and on the map, how it is written and turned. */
+export interface DrawnRoadName {
+  name: string;
+  x: number;
+  y: number;
+  angle: number;
+  vertical: boolean;
+  lng: number;
+  lat: number;
+}
+
+/** What the view draws over the streets, bottom first: a route's line and its 起 and 终 marks, the markers. */
+export type DrawnOverlay = "route" | "marker" | "start" | "end";
+
 export interface MapInfo {
   window: string;
   popover: string;
@@ -42,6 +57,9 @@ export interface MapInfo {
   continuous: boolean;
   markers: MarkerInfo[];
   routes: RouteInfo[];
+  /** The road names drawn in the view, as last drawn. */
+  roadNames: DrawnRoadName[];
+  overlayOrder: DrawnOverlay[];
 }
 
 const PALETTES: Record<MapType, Record<string, string>> = {
@@ -52,6 +70,7 @@ const PALETTES: Record<MapType, Record<string, string>> = {
     road: "#ffffff",
     casing: "#c9c2b0",
     text: "#555",
+    halo: "#ffffff",
     districtText: "#8a7d5c",
   },
   satellite: {
@@ -61,6 +80,7 @@ const PALETTES: Record<MapType, Record<string, string>> = {
     road: "#d8c27a",
     casing: "#3b3a2c",
     text: "#e6e6e6",
+    halo: "#16222c",
     districtText: "#a7c29a",
   },
 };
@@ -105,6 +125,8 @@ export class MapViewDrawing {
   continuous = false;
   markers: MarkerInfo[] = [];
   routes: RouteInfo[] = [];
+  private drawnNames: DrawnRoadName[] = [];
+  private drawnOverlays: DrawnOverlay[] = [];
   private host?: HTMLElement;
   private svg?: SVGSVGElement;
   private chrome?: HTMLDivElement;
@@ -197,6 +219,8 @@ export class MapViewDrawing {
       continuous: this.continuous,
       markers: this.markers.map((m) => ({ ...m, ...(m.label ? { label: { ...m.label } } : {}) })),
       routes: this.routes.map((r) => ({ ...r, points: r.points.map((p) => [p[0], p[1]]) })),
+      roadNames: this.drawnNames.map((n) => ({ ...n })),
+      overlayOrder: [...this.drawnOverlays],
     };
   }
 
@@ -337,18 +361,7 @@ export class MapViewDrawing {
         );
       }
     }
-    if (zoom >= 13) {
-      for (const r of ROADS) {
-        const [x, y] = px(midpoint(r.points));
-        svg.append(
-          make(
-            "text",
-            { x, y: y - roadWidth, "font-size": 11, fill: palette.text as string, "text-anchor": "middle" },
-            r.name,
-          ),
-        );
-      }
-    }
+    const districtNames: Box[] = [];
     if (zoom >= 8 && zoom <= 14) {
       for (const d of DISTRICTS) {
         const [x, y] = px(centroid(d.outline));
@@ -366,8 +379,10 @@ export class MapViewDrawing {
             d.name,
           ),
         );
+        districtNames.push({ x, y: y - 5, halfW: 7 * d.name.length + 3, halfH: 10 });
       }
     }
+    const overlays: DrawnOverlay[] = [];
     for (const r of this.routes) {
       svg.append(
         make("polyline", {
@@ -380,18 +395,64 @@ export class MapViewDrawing {
           class: "vy-route",
         }),
       );
-      const first = r.points[0];
-      const last = r.points[r.points.length - 1];
-      for (const [p, text, fill] of [
-        [first, "起", "#2fa84f"],
-        [last, "终", "#e0452b"],
-      ] as const) {
-        if (!p) continue;
-        const [x, y] = px(p);
-        svg.append(make("circle", { cx: x, cy: y, r: 9, fill, stroke: "#fff", "stroke-width": 2 }));
-        svg.append(make("text", { x, y: y + 4, "font-size": 11, fill: "#fff", "text-anchor": "middle" }, text));
+      overlays.push("route");
+    }
+    // Names go over the route's line, which would hide them on the roads it follows, and
+    // beside the district names, the markers and the route's marks.
+    const taken = [...districtNames];
+    for (const m of this.markers) {
+      const [x, y] = px([m.lng, m.lat]);
+      taken.push({ x, y: y - 14, halfW: 8, halfH: 14 });
+      if (m.label) {
+        const half = (m.label.text.length * 12) / 2;
+        taken.push({ x: x + m.label.offsetX + half, y: y + m.label.offsetY - 4, halfW: half, halfH: 6 });
       }
     }
+    for (const r of this.routes) {
+      for (const p of [r.points[0], r.points[r.points.length - 1]]) {
+        if (!p) continue;
+        const [x, y] = px(p);
+        taken.push({ x, y, halfW: 11, halfH: 11 });
+      }
+    }
+    // The roads a route follows are named first.
+    const followed = ROADS.filter((road) => this.routes.some((r) => follows(r.points, road.points)));
+    const names = placeRoadLabels(
+      [...followed, ...ROADS.filter((road) => !followed.includes(road))].map((r) => ({
+        name: r.name,
+        points: r.points.map(px),
+      })),
+      w,
+      h,
+      taken,
+    );
+    for (const n of names) {
+      svg.append(
+        make(
+          "text",
+          {
+            x: n.x.toFixed(1),
+            y: n.y.toFixed(1),
+            transform: `rotate(${n.angle.toFixed(1)} ${n.x.toFixed(1)} ${n.y.toFixed(1)})`,
+            "font-size": LABEL_FONT_PX,
+            fill: palette.text as string,
+            stroke: palette.halo as string,
+            "stroke-width": 3,
+            "stroke-linejoin": "round",
+            "paint-order": "stroke",
+            "text-anchor": "middle",
+            "dominant-baseline": "central",
+            "writing-mode": n.vertical ? "vertical-rl" : "horizontal-tb",
+            class: "vy-road-name",
+          },
+          n.name,
+        ),
+      );
+    }
+    this.drawnNames = names.map((n) => ({
+      ...n,
+      ...toLngLat([n.x + cx - w / 2, n.y + cy - h / 2], zoom),
+    }));
     for (const m of this.markers) {
       const [x, y] = px([m.lng, m.lat]);
       svg.append(
@@ -403,6 +464,7 @@ export class MapViewDrawing {
           class: "vy-marker",
         }),
       );
+      overlays.push("marker");
       if (m.label) {
         const t = make(
           "text",
@@ -415,6 +477,24 @@ export class MapViewDrawing {
         svg.append(t);
       }
     }
+    // A route's 起 and 终 go over the markers: the position marker stands on the start.
+    for (const r of this.routes) {
+      const first = r.points[0];
+      const last = r.points[r.points.length - 1];
+      for (const [p, text, fill, kind] of [
+        [first, "起", "#2fa84f", "start"],
+        [last, "终", "#e0452b", "end"],
+      ] as const) {
+        if (!p) continue;
+        const [x, y] = px(p);
+        svg.append(
+          make("circle", { cx: x, cy: y, r: 9, fill, stroke: "#fff", "stroke-width": 2, class: `vy-route-${kind}` }),
+        );
+        svg.append(make("text", { x, y: y + 4, "font-size": 11, fill: "#fff", "text-anchor": "middle" }, text));
+        overlays.push(kind);
+      }
+    }
+    this.drawnOverlays = overlays;
     this.drawControls(w, h);
   }
 
@@ -535,11 +615,19 @@ export class MapViewDrawing {
   }
 }
 
-function midpoint(points: readonly LngLat[]): LngLat {
-  const i = Math.floor((points.length - 1) / 2);
-  const a = points[i] as LngLat;
-  const b = (points[i + 1] ?? a) as LngLat;
-  return [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+/** Whether a route runs along a road: the middle of one of its legs lies on the road. */
+function follows(route: readonly (readonly [number, number])[], road: readonly LngLat[]): boolean {
+  return route.slice(1).some((b, i) => {
+    const a = route[i] as readonly [number, number];
+    const m: LngLat = [(a[0] + b[0]) / 2, (a[1] + b[1]) / 2];
+    return road.slice(1).some((q, j) => onSegment(m, road[j] as LngLat, q));
+  });
+}
+
+function onSegment(p: LngLat, a: LngLat, b: LngLat): boolean {
+  const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
+  const t = Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy || 1)));
+  return Math.hypot(p[0] - a[0] - t * dx, p[1] - a[1] - t * dy) < 1e-6;
 }
 
 function centroid(points: readonly LngLat[]): LngLat {

@@ -1,6 +1,7 @@
+import { type LngLat, ROADS } from "../../container/device/map-data";
 import { drivingRoute, geocode } from "../../container/device/services/map";
 import { scriptCall } from "../../widget/js/vy_control";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 import { HERE, locate, openNearby, startWithClock } from "./nearby";
 import { openMerchantPage } from "./shop";
 
@@ -42,6 +43,24 @@ function shortest(start: { lng: number; lat: number }, address: string) {
 /** A phone position in GPS coordinates whose converted point is (lng, lat) in the map's own. */
 const gpsOf = (p: { lng: number; lat: number }) => ({ lng: p.lng - 0.0113, lat: p.lat - 0.0036 });
 const FENGZE = { lng: 118.6131, lat: 24.9027 };
+
+/** How far a point lies from a road's line, in degrees. */
+function offRoad(p: LngLat, road: readonly LngLat[]): number {
+  return Math.min(
+    ...road.slice(1).map((b, i) => {
+      const a = road[i]!;
+      const [dx, dy] = [b[0] - a[0], b[1] - a[1]];
+      const t = Math.max(0, Math.min(1, ((p[0] - a[0]) * dx + (p[1] - a[1]) * dy) / (dx * dx + dy * dy)));
+      return Math.hypot(p[0] - a[0] - t * dx, p[1] - a[1] - t * dy);
+    }),
+  );
+}
+
+/** The roads a route runs along: each holds the middle of one of its legs. */
+function followedRoads(points: [number, number][]): string[] {
+  const middles = points.slice(1).map((b, i): LngLat => [(points[i]![0] + b[0]) / 2, (points[i]![1] + b[1]) / 2]);
+  return ROADS.filter((r) => middles.some((m) => offRoad(m, r.points) < 1e-7)).map((r) => r.name);
+}
 
 test.describe("store choice", () => {
   test("lists M01's eight stores; 关闭 closes with 3", async ({ app }) => {
@@ -234,6 +253,57 @@ test.describe("route map", () => {
     expect(await app.windowNames()).toEqual(["root", "merchant_map"]);
     expect((await app.windows()).at(-1)?.page).toBe("vyy_merchant/vyy_mapp_merchant_map.html");
   });
+});
+
+test.describe("reading the route", () => {
+  for (const [address, zoom, followed] of [
+    ["泉州市鲤城区中山中路72号", 17, ["中山中路"]],
+    ["泉州市丰泽区东海大街12号", 12, ["中山中路", "东街", "东湖街", "东海大街"]],
+  ] as const) {
+    test(`at zoom ${zoom} the roads the route follows are named, upright, and 起 stands over the position marker`, async ({
+      app,
+    }) => {
+      await startWithClock(app);
+      await openMap(app, `0595-1_${address}`);
+      await locate(app, "merchant_map", "content");
+      await expect.poll(async () => (await theMap(app)).routes.length).toBe(1);
+      const map = await theMap(app);
+      expect(map.zoom).toBe(zoom);
+      expect(followedRoads(map.routes[0]!.points)).toEqual(followed);
+
+      const content = app.frame("merchant_map", "content");
+      const [width, height] = (await content.locator("svg.vy-map").getAttribute("viewBox"))!
+        .split(" ")
+        .slice(2)
+        .map(Number);
+      await expect(content.locator("text.vy-road-name")).toHaveText(map.roadNames.map((n) => n.name));
+      const onRoute = map.roadNames.filter((n) => (followed as readonly string[]).includes(n.name));
+      expect(onRoute.length).toBeGreaterThan(0);
+      for (const n of map.roadNames) {
+        const road = ROADS.find((r) => r.name === n.name)!;
+        expect(offRoad([n.lng, n.lat], road.points)).toBeLessThan(1e-5);
+        expect(n.x).toBeGreaterThan(0);
+        expect(n.x).toBeLessThan(width!);
+        expect(n.y).toBeGreaterThan(0);
+        expect(n.y).toBeLessThan(height!);
+        // Upright: written across or down, never turned by more than 45°.
+        expect(n.angle).toBeGreaterThan(-45);
+        expect(n.angle).toBeLessThanOrEqual(45);
+      }
+
+      expect(map.overlayOrder).toEqual(["route", "marker", "start", "end"]);
+      const startOverMarker = await content
+        .locator("svg.vy-map")
+        .evaluate((svg) =>
+          Boolean(
+            svg.querySelector(".vy-marker")!.compareDocumentPosition(svg.querySelector(".vy-route-start")!) &
+              Node.DOCUMENT_POSITION_FOLLOWING,
+          ),
+        );
+      expect(startOverMarker).toBe(true);
+      await app.page.screenshot({ path: `${SHOTS}/route-map-zoom-${zoom}.png` });
+    });
+  }
 });
 
 test("the map can be used by hand: zoom buttons and wheel, pan arrows, drag, map type", async ({ app }) => {

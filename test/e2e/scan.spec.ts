@@ -1,5 +1,5 @@
 import QRCode from "qrcode";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 
 /** Taps "开始扫描" and waits until the scanner is open for the home content. */
 async function openScanner(app: App): Promise<void> {
@@ -104,6 +104,50 @@ test.describe("the device panel's scanner", () => {
     await expect.poll(() => topWindow(app)).toEqual(TEL_PAGE);
     expect(await app.slot("enurl")).toBe("tel:13900000000");
     await expect(app.page.locator(".scanner-view")).toBeHidden();
+  });
+
+  test.describe("a code typed on two lines reaches the scan with its line break", () => {
+    // Enter breaks the line in the field; the button, or Ctrl+Enter, scans.
+    const CASES: { code: [string, string]; by: "button" | "Control+Enter"; shows: (app: App) => Promise<void> }[] = [
+      {
+        code: ["smsto:10086:明天开会", "带上电脑"],
+        by: "button",
+        shows: async (app) => {
+          await expect(app.frame("code_sms").locator("#number")).toHaveValue("10086");
+          await expect(app.frame("code_sms").locator("#message")).toHaveValue("明天开会\n带上电脑");
+        },
+      },
+      {
+        // A card with a line break after its name fills no field.
+        code: ["BEGIN:VCARD FN:张三 TEL:13900000000", "END:VCARD"],
+        by: "Control+Enter",
+        shows: async (app) => {
+          const card = app.frame("code_card", "content");
+          for (const id of ["#fn", "#tel1", "#tel2", "#tel3", "#org", "#adr", "#email"]) {
+            await expect(card.locator(id)).toHaveValue("");
+          }
+        },
+      },
+    ];
+    for (const { code, by, shows } of CASES) {
+      test(`${JSON.stringify(code.join("\n"))}, scanned by ${by}`, async ({ app }) => {
+        const panel = app.page.locator(".scanner-panel");
+        await openScanner(app);
+        const field = panel.getByPlaceholder("code text");
+        await field.pressSequentially(code[0]);
+        await field.press("Enter");
+        await field.pressSequentially(code[1]);
+        expect(await app.scanner()).not.toBeNull();
+        await app.page.screenshot({ path: `${SHOTS}/scanner-two-lines-${code[0].slice(0, 5)}.png` });
+        if (by === "button") await panel.getByRole("button", { name: "Scan", exact: true }).click();
+        else await field.press(by);
+        await expect.poll(() => app.slot("enurl")).toBe(code.join("\n"));
+        expect((await app.log("scanner", "report")).map((e) => e.args)).toEqual([[code.join("\n")]]);
+        await expect(field).toHaveValue("");
+        await shows(app);
+        await app.page.screenshot({ path: `${SHOTS}/scanned-two-lines-${code[0].slice(0, 5)}.png` });
+      });
+    }
   });
 
   test("a picture holding a QR code is decoded and scanned; one without a code leaves the scanner open", async ({

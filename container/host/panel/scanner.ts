@@ -1,9 +1,9 @@
 /**
  * The code scanner: a camera view over the phone's screen while a page has it open, and
- * the device panel's controls that play the camera: type a code, give or paste a picture
- * that holds a QR code (decoded here in the browser; a picture copied from another phone's
- * screen is pasted), or use the computer's camera. A code read closes
- * the scanner and reports it to the page that opened it; leaving reports nothing.
+ * the device panel's controls that play the camera: type a code (line breaks included), give
+ * or paste a picture that holds a QR code (decoded here in the browser; a picture copied from
+ * another phone's screen is pasted), or use the computer's camera. A code read closes the scanner
+ * and reports it to the page that opened it; leaving reports nothing.
  */
 import { deliver, logCall, type PageRecord } from "../core";
 
@@ -57,12 +57,20 @@ export class Scanner {
 
     this.status = el("span", { className: "scanner-status" });
     this.message = el("p", { className: "scanner-message" });
-    const code = el("input", { type: "text", placeholder: "code text", name: "code" });
+    // A text area, so a code of several lines (a card, an SMS) can be typed: Enter breaks the
+    // line, the button or Ctrl+Enter scans.
+    const code = el("textarea", { placeholder: "code text", name: "code", rows: 2 });
     const form = el("form", { className: "scanner-code" });
     form.append(code, el("button", { type: "submit", textContent: "Scan" }));
     form.onsubmit = (event) => {
       event.preventDefault();
       if (this.scan(code.value)) code.value = "";
+    };
+    code.onkeydown = (event) => {
+      if (event.key === "Enter" && (event.ctrlKey || event.metaKey)) {
+        event.preventDefault();
+        form.requestSubmit();
+      }
     };
     const picture = el("input", { type: "file", accept: "image/*", name: "picture" });
     picture.onchange = () => {
@@ -196,7 +204,9 @@ export class Scanner {
     this.status.textContent = where
       ? `open for ${where.popover ? `${where.window}/${where.popover}` : where.window}`
       : "closed";
-    for (const control of this.section.querySelectorAll<HTMLInputElement | HTMLButtonElement>("input, button")) {
+    for (const control of this.section.querySelectorAll<HTMLInputElement | HTMLTextAreaElement | HTMLButtonElement>(
+      "input, textarea, button",
+    )) {
       control.disabled = !where;
     }
   }
