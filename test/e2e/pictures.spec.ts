@@ -150,6 +150,24 @@ for (const screen of SCREENS) {
   });
 }
 
+test("a packaged picture that fails as well leaves the place empty, with no second try", async ({ app }) => {
+  const asked: string[] = [];
+  app.page.on("request", (request) => {
+    if (/none\.png|nosuch\.jpg/.test(request.url())) asked.push(new URL(request.url()).pathname);
+  });
+  await app.setSlot("default_img", "nosuch");
+  const band = SCREENS.find((s) => s.shot === "merchant-band") as Screen;
+  const picture = await band.open(app, "/upload/missing/none.png");
+  // Once empty the picture has no address left to ask for.
+  await expect(picture).toHaveClass(/picture-none/);
+  await expect(picture).not.toHaveAttribute("src");
+  await expect(picture).toBeHidden();
+  expect((await picture.boundingBox())?.width).toBeGreaterThan(40);
+  // The band's packaged picture at the start, the merchant's, then the packaged one once more: no loop.
+  const packaged = expect.stringMatching(/\/css\/img\/class\/nosuch\.jpg$/);
+  expect(asked).toEqual([packaged, "/upload/missing/none.png", packaged]);
+});
+
 test("the merchant page reached with an empty id after an unknown coupon code shows the packaged category picture", async ({
   app,
 }) => {
