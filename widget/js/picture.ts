@@ -6,7 +6,7 @@
  * `picture-none`), never the browser's broken-image mark.
  */
 
-export const NO_PICTURE_CLASS = "picture-none";
+const NO_PICTURE_CLASS = "picture-none";
 
 /** Whether `address` names a file: not empty, and its path does not end with "/". */
 export function namesFile(address: string): boolean {

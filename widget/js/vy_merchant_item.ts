@@ -35,11 +35,12 @@ export function merchantItem(value: unknown): MerchantItem | null {
 }
 
 /**
- * The packaged picture of a category code, from a page `root` ("../") below the app folder;
- * that of "其他" for no code or one that cannot name a picture.
+ * The packaged picture of a category code, from a page `root` ("../") below the app folder:
+ * that of "其他" while no category has been chosen, none for a code that cannot name one.
  */
 export function classPicture(root: string, code: string): string {
-  return `${root}css/img/class/${PICTURE_CODE.test(code) ? code : NO_CATEGORY}.jpg`;
+  const picture = code === "" ? NO_CATEGORY : code;
+  return PICTURE_CODE.test(picture) ? `${root}css/img/class/${picture}.jpg` : "";
 }
 
 /** One list row; `defaultImg` is the category's picture code, `root` the way up to the app folder. */
