@@ -216,7 +216,8 @@ test.describe("app centre signed in", () => {
     const reports = async () => (await summaries(app, "getJSONReport")).length;
     await held.waitForAnswers(1);
     answer(0, "[{}]");
-    await expect.poll(() => card(app)).toEqual({ photo: `${hostRoot(app)}/`, name: "", contacts: "0", visitor: "" });
+    // No avatar path: the packaged avatar stays rather than the host's root.
+    await expect.poll(() => card(app)).toEqual({ photo: "../images/yt.png", name: "", contacts: "0", visitor: "" });
     for (const [i, json] of ["[]", "{}", "null", '"text"', "[1]"].entries()) {
       await centre(app)
         .locator("#name")

@@ -1,9 +1,10 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
+import type { Locator } from "@playwright/test";
 import { holdAnswers } from "./accounts";
 import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs } from "./chat_phones";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 
 const ICON = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "../../widget/icon.png"));
 const WAV = Buffer.concat([Buffer.from("RIFF\x24\x00\x00\x00WAVEfmt ", "latin1"), Buffer.alloc(40)]);
@@ -44,6 +45,28 @@ async function pickPicture(app: App, win: string, name: string): Promise<void> {
   await expect.poll(() => app.photoPickerOpen()).toBe(true);
   await app.pickPhoto(name, ICON);
 }
+
+/** How a picture bubble shows a picture it does not have: its picture, its caption's text, lines and size (in em). */
+function missingPicture(body: Locator) {
+  return body.evaluate((b) => {
+    const img = b.querySelector("img.thumb") as HTMLImageElement;
+    const caption = b.querySelector(".thumb-caption") as HTMLElement;
+    const range = document.createRange();
+    range.selectNodeContents(caption);
+    const tops = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+    const em = Number.parseFloat(getComputedStyle(caption).fontSize);
+    const box = caption.getBoundingClientRect();
+    return {
+      picture: getComputedStyle(img).display !== "none" || img.hasAttribute("src"),
+      caption: caption.textContent,
+      captionShown: getComputedStyle(caption).display !== "none",
+      lines: tops.size,
+      width: Math.round((box.width / em) * 10) / 10,
+      tallEnough: box.height >= 2 * em - 0.5,
+    };
+  });
+}
+const MISSING = { picture: false, caption: "[图片]", captionShown: true, lines: 1, width: 3, tallEnough: true };
 
 const mediaFiles = (app: App, dir: string) => {
   const d = path.join(app.deviceDir, "wgt", dir);
@@ -136,6 +159,58 @@ test.describe("chat view", () => {
     await openChat(app, "1001", "赵六");
     await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("消息下载失败");
     expect(mediaFiles(app, "photo/accept")).toEqual([]);
+  });
+
+  test("a picture whose download failed, and later whose file is missing, shows [图片] on one line in its place", async ({
+    app,
+  }) => {
+    app.stack.serverDb
+      .prepare(
+        "INSERT INTO chat_messages (send_uid, accept_uid, type, src, date) VALUES ('1004', '1001', 'images', 'upload/chat/00000000000000000000000000000000.png', '2020-1-1 1:1:1')",
+      )
+      .run();
+    await openChat(app, "1001", "赵六");
+    await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("消息下载失败");
+    const picture = view(app).locator(".bubble-body:has(img.thumb)");
+    await expect.poll(() => missingPicture(picture)).toEqual(MISSING);
+    await app.page.screenshot({ path: `${SHOTS}/chat-failed-picture.png` });
+    // The stored row keeps the deleted file's path: the next opening's picture fails to load.
+    await app.frame("message_data").getByText("返回").click();
+    await list(app).filter({ hasText: "赵六" }).click();
+    await expect(view(app).locator(".bubble-row")).toHaveCount(2);
+    await expect.poll(() => missingPicture(picture)).toEqual(MISSING);
+  });
+
+  test("media named .html, .svg or .js are neither downloaded nor kept, and show as failed", async ({ app }) => {
+    const insert = app.stack.serverDb.prepare(
+      "INSERT INTO chat_messages (send_uid, accept_uid, type, src, date) VALUES ('1004', '1001', ?, ?, '2020-1-1 1:1:1')",
+    );
+    const hex = "0123456789abcdef0123456789abcdef";
+    for (const ext of ["html", "svg", "js"]) insert.run("images", `upload/chat/${hex}.${ext}`);
+    insert.run("voice", `upload/chat/${hex}.html`);
+    await openChat(app, "1001", "赵六");
+    await expect(view(app).locator(".bubble-row")).toHaveCount(5);
+    const pictures = view(app).locator(".bubble-body:has(img.thumb)");
+    await expect(pictures).toHaveCount(3);
+    for (let i = 0; i < 3; i++) await expect.poll(() => missingPicture(pictures.nth(i))).toEqual(MISSING);
+    await expect(view(app).locator("img.voice")).toHaveCount(1);
+    await expect
+      .poll(async () => (await app.notices()).filter((n) => n.text === "消息下载失败").length)
+      .toBeGreaterThan(0);
+    expect((await app.log("downloader", "create")).filter((e) => e.window === "message_data")).toEqual([]);
+    expect(phoneRows(app, "SELECT c_type, c_src FROM vyy_message WHERE c_type <> 'text' ORDER BY c_id")).toEqual([
+      { c_type: "images", c_src: "" },
+      { c_type: "images", c_src: "" },
+      { c_type: "images", c_src: "" },
+      { c_type: "voice", c_src: "" },
+    ]);
+    const kept = Object.keys(app.deviceFiles()).filter((f) => /\.(html|svg|js)$/.test(f));
+    expect(kept).toEqual([]);
+    // The next opening shows them the same way from the history.
+    await app.frame("message_data").getByText("返回").click();
+    await list(app).filter({ hasText: "赵六" }).click();
+    await expect(view(app).locator(".bubble-row")).toHaveCount(5);
+    for (let i = 0; i < 3; i++) await expect.poll(() => missingPicture(pictures.nth(i))).toEqual(MISSING);
   });
 
   test("poll replies that are no list, lack fields, climb out or never come change nothing", async ({ app }) => {

@@ -44,6 +44,8 @@ test.describe("card", () => {
 
   for (const [what, stored] of [
     ["no picture path", ""],
+    ["the host's root, as a scanned card without picture stores it", "/"],
+    ["a folder", "/upload/avatar/"],
     ["a picture that fails to load", "/upload/avatar/missing.png"],
   ]) {
     test(`shows the default picture for ${what}`, async ({ app }) => {

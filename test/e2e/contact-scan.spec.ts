@@ -144,6 +144,24 @@ test.describe("codes", () => {
       { c_name: "zhang san ", c_photo_serverpath: "" },
     ]);
   });
+
+  test('a card link without picture shows the default picture and saves the path "/"', async ({ app }) => {
+    await signedIn(app);
+    const user = addUser(app, { password: "pw-scan", realname: "无头像", photo_url: "" });
+    await openBook(app);
+    await scanAdd(app, `http://x/card.aspx?para=${user.vyid}`);
+    await expect(form(app).locator("#c_name")).toHaveValue("无头像");
+    const photo = form(app).locator("#photo");
+    await expect(photo).toHaveAttribute("src", "../images/contacts/default_photo.png");
+    await expect
+      .poll(() => photo.evaluate((i: HTMLImageElement) => (i.complete ? i.naturalWidth : 0)))
+      .toBeGreaterThan(0);
+    await app.frame("scan_add").getByRole("button", { name: "保存" }).click();
+    await expect.poll(() => app.dialog()).toMatchObject({ text: "保存成功" });
+    expect(rows(app, "SELECT c_name, c_photo_serverpath FROM ContactsInfo")).toEqual([
+      { c_name: "无头像", c_photo_serverpath: "/" },
+    ]);
+  });
 });
 
 test.describe("lookup replies", () => {

@@ -72,7 +72,7 @@ test.describe("my QR code", () => {
     await expect(page(app).locator("#name")).toHaveText("名");
     await expect(page(app).locator("#phone")).toHaveText("");
     await expect(page(app).locator("#vyid")).toHaveText("");
-    await expect(page(app).locator("#photo")).toHaveAttribute("src", app.stack.serverUrl);
+    await expect(page(app).locator("#photo")).toHaveAttribute("src", "../images/yt.png");
   });
 
   test("two saves leave one file, the second download, each listed with its target", async ({ app }) => {

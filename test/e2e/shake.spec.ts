@@ -387,6 +387,8 @@ test.describe("hostile server text", () => {
     '<form action="javascript:1"><input></form><p onclick="window.pwned=5">段落</p>';
 
   test("runs nothing in a picture result, while bold text and pictures remain", async ({ app }) => {
+    const asked: string[] = [];
+    app.page.on("request", (request) => asked.push(request.url()));
     await holdClock(app);
     const picture = `${app.stack.serverUrl}upload/shake/picture_02.jpg`;
     await setReply(
@@ -414,8 +416,11 @@ test.describe("hostile server text", () => {
     ).toHaveCount(0);
     await expect(result.locator('img[src^="data:"]')).toHaveCount(0);
     await expect(result.getByText("链接").first()).toBeVisible();
-    // The picture slot is put behind the host whatever it holds: it can only name a file there.
-    await expect(result.locator("#picture")).toHaveAttribute("src", `${app.stack.serverUrl}javascript:top.pwned=6`);
+    // The picture slot is put behind the host whatever it holds: it can only name a file there;
+    // as there is none, the place stays empty rather than showing a broken picture.
+    await expect.poll(() => asked).toContain(`${app.stack.serverUrl}javascript:top.pwned=6`);
+    await expect(result.locator("#picture")).toHaveClass(/picture-none/);
+    await expect(result.locator("#picture")).not.toHaveAttribute("src");
     await result.getByText("段落").first().click();
     await result.getByText("链接").first().click();
     await app.page.clock.runFor(100);

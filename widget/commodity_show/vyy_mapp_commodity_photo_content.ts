@@ -1,7 +1,9 @@
 /** The product's photos as one sideways strip, one page width per photo. */
+import { showPicture } from "../js/picture";
 import { encodeText, hostUrl1, serverAddress } from "../js/vy_config";
 import { getstorage, isDefine } from "../js/vy_control";
 import { records, text } from "../vyy_merchant/shop_rows";
+import { PRODUCT_PLACEHOLDER } from "./product_texts";
 
 native.window.onLoad = (popover) => {
   if (popover) return;
@@ -25,7 +27,7 @@ native.window.onLoad = (popover) => {
       cell.style.width = `${width}px`;
       const picture = document.createElement("img");
       picture.alt = "";
-      picture.src = hostUrl1 + text(photo.img_url);
+      showPicture(picture, hostUrl1 + text(photo.img_url), PRODUCT_PLACEHOLDER);
       picture.style.width = `${Math.max(0, width - 20)}px`;
       cell.append(picture);
     }

@@ -2,10 +2,11 @@
  * The product: the code cut from `enurl`, its record from the server, and the ways to its
  * photos, its details and its merchant.
  */
+import { showPicture } from "../js/picture";
 import { encodeText, hostUrl1, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, openwin, setstorage } from "../js/vy_control";
 import { records, text } from "../vyy_merchant/shop_rows";
-import { productCode } from "./product_texts";
+import { PRODUCT_PLACEHOLDER, productCode } from "./product_texts";
 
 const code = productCode(getstorage("enurl"));
 /** The product's merchant; "" until the record arrives. */
@@ -25,7 +26,7 @@ function get_commodity(): void {
     const product = isDefine(reply) ? records(reply)[0] : undefined;
     if (!product) return;
     const picture = $$("picture") as HTMLImageElement | null;
-    if (picture) picture.src = hostUrl1 + text(product.img_url);
+    if (picture) showPicture(picture, hostUrl1 + text(product.img_url), PRODUCT_PLACEHOLDER);
     show("name", text(product.name));
     show("cost_price", `￥${text(product.cost_price)}`);
     show("discount", `${text(product.discount)}折`);

@@ -3,6 +3,7 @@
  * carousel `QQ` that slides the strip by itself, and the five ad slots filled from the
  * server. Each page passes its own ad type and the way from its folder to the app folder.
  */
+import { showPicture } from "./picture";
 import { encodeText, hostUrl1, serverAddress } from "./vy_config";
 import { $$, getstorage, isDefine, openwin, setstorage } from "./vy_control";
 
@@ -140,7 +141,7 @@ export function adStrip(type: string, appFolder: string): AdStrip {
         reply.slice(0, AD_SLOTS).forEach((ad: Record<string, unknown>, i) => {
           const img = $$(`ad_${i}`) as HTMLImageElement | null;
           if (!img || !ad || typeof ad !== "object") return;
-          img.src = hostUrl1 + String(ad.img_url ?? "");
+          showPicture(img, hostUrl1 + String(ad.img_url ?? ""), fallback);
           slots[i] = { url: ad.url, id: ad.id };
         });
       });
@@ -160,16 +161,15 @@ export function adStrip(type: string, appFolder: string): AdStrip {
     },
 
     img_error(img) {
-      if (img.src !== fallback) img.src = fallback;
+      showPicture(img, "", fallback);
     },
   };
 
   for (let i = 0; i < AD_SLOTS; i++) {
     const img = $$(`ad_${i}`) as HTMLImageElement | null;
     if (!img) continue;
-    img.onerror = () => strip.img_error(img);
-    // A slot whose first address failed before this script ran.
-    if (img.complete && img.naturalWidth === 0) strip.img_error(img);
+    // Until an ad fills it, and when its ad's picture fails, a slot shows the default picture.
+    strip.img_error(img);
     // A slot that no ad has filled does nothing when tapped.
     img.onclick = () => {
       const slot = slots[i];

@@ -3,6 +3,7 @@
  * category's packaged picture when it has none), name, description and counts. Built from
  * elements and text nodes only; every server text is shown as text.
  */
+import { showPicture } from "./picture";
 import { hostUrl1 } from "./vy_config";
 
 export interface MerchantItem {
@@ -15,6 +16,8 @@ export interface MerchantItem {
 }
 
 const PICTURE_CODE = /^[A-Za-z0-9_]+$/;
+/** The category picture shown while no category has been chosen: that of "其他". */
+const NO_CATEGORY = "qt";
 
 /** The fields of a reply element as text; null for an element that is no object. */
 export function merchantItem(value: unknown): MerchantItem | null {
@@ -31,9 +34,13 @@ export function merchantItem(value: unknown): MerchantItem | null {
   };
 }
 
-/** The packaged picture of a category code, from a page `root` ("../") below the app folder. */
+/**
+ * The packaged picture of a category code, from a page `root` ("../") below the app folder:
+ * that of "其他" while no category has been chosen, none for a code that cannot name one.
+ */
 export function classPicture(root: string, code: string): string {
-  return PICTURE_CODE.test(code) ? `${root}css/img/class/${code}.jpg` : "";
+  const picture = code === "" ? NO_CATEGORY : code;
+  return PICTURE_CODE.test(picture) ? `${root}css/img/class/${picture}.jpg` : "";
 }
 
 /** One list row; `defaultImg` is the category's picture code, `root` the way up to the app folder. */
@@ -43,8 +50,7 @@ export function merchantRow(item: MerchantItem, defaultImg: string, root: string
   const picture = document.createElement("img");
   picture.className = "merchant-picture";
   picture.alt = "";
-  const src = item.img_url !== "" ? hostUrl1 + item.img_url : classPicture(root, defaultImg);
-  if (src) picture.src = src;
+  showPicture(picture, hostUrl1 + item.img_url, classPicture(root, defaultImg));
   const name = document.createElement("p");
   name.className = "merchant-name";
   name.textContent = item.name;

@@ -2,9 +2,11 @@
  * Rich text from the server (product descriptions, jokes, coupon promotions): the one place
  * where the app turns server HTML into elements. Formatting, tables, lists and pictures stay;
  * scripts, frames, forms, styles, event attributes and other schemes go. Pictures load only
- * from http(s) or host-relative addresses; links keep their text and lose their address.
+ * from http(s) or host-relative addresses, under the app's picture rule; links keep their
+ * text and lose their address.
  */
 import DOMPurify, { type DOMPurify as Purifier } from "dompurify";
+import { showPicturesOf } from "./picture";
 
 const FORBID_TAGS = [
   "style",
@@ -49,5 +51,7 @@ export function renderRichText(html: string): DocumentFragment {
     ALLOWED_URI_REGEXP: PICTURE_ADDRESS,
     RETURN_DOM_FRAGMENT: true,
   });
-  return fragment ?? document.createDocumentFragment();
+  if (!fragment) return document.createDocumentFragment();
+  showPicturesOf(fragment);
+  return fragment;
 }

@@ -3,6 +3,7 @@
  * person card): the picture, twelve fields and the group choice. The picture menu lets
  * the user pick or take a picture; it is only shown, never uploaded or stored.
  */
+import { showPicture } from "../js/picture";
 import { col, type GroupRow } from "./contact_store";
 
 export const DEFAULT_PICTURE = "../images/contacts/default_photo.png";
@@ -45,12 +46,9 @@ function row(label: string, control: HTMLElement): HTMLLabelElement {
   return line;
 }
 
-/** A picture element that falls back to the packaged default picture once. */
-export function pictureWithDefault(img: HTMLImageElement): void {
-  img.src = DEFAULT_PICTURE;
-  img.addEventListener("error", () => {
-    if (!img.src.endsWith(DEFAULT_PICTURE.slice(2))) img.src = DEFAULT_PICTURE;
-  });
+/** Shows a contact's picture address, or the packaged default picture for none. */
+export function showContactPicture(img: HTMLImageElement, address: string): void {
+  showPicture(img, address, DEFAULT_PICTURE);
 }
 
 export class ContactForm {
@@ -67,7 +65,7 @@ export class ContactForm {
     this.picture.id = "photo";
     this.picture.className = "form-photo";
     this.picture.alt = "";
-    pictureWithDefault(this.picture);
+    showContactPicture(this.picture, "");
     this.picture.onclick = () => native.window.actionSheet("选择图片", "取消", ["相册图片", "拍照"]);
     const box = document.createElement("div");
     box.className = "qr-fields";
@@ -100,7 +98,7 @@ export class ContactForm {
       else if (index === 1) native.camera.open();
     };
     const show = (kind: number, path: string) => {
-      if (kind === 0 && typeof path === "string" && path !== "") this.picture.src = path;
+      if (kind === 0 && typeof path === "string" && path !== "") this.showPicture(path);
     };
     native.photos.onResult = show;
     native.camera.onResult = show;
@@ -140,6 +138,6 @@ export class ContactForm {
 
   /** Shows a picture address, or the default picture for none. */
   showPicture(address: string): void {
-    this.picture.src = address === "" ? DEFAULT_PICTURE : address;
+    showContactPicture(this.picture, address);
   }
 }

@@ -25,7 +25,7 @@ native.window.onLoad = (popover) => {
     // The groups' answer, when there is one, came before this one.
     form.chooseGroup(col(row, "c_group"));
     picturePath = col(row, "c_photo_serverpath");
-    if (picturePath !== "") form.showPicture(hostUrl1 + picturePath);
+    form.showPicture(hostUrl1 + picturePath);
   }
 
   function save(): void {

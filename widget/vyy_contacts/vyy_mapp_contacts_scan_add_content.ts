@@ -33,10 +33,9 @@ native.window.onLoad = (popover) => {
       }
       const card = first as Record<string, unknown>;
       for (const [column, key] of REPLY_FIELDS) form.set(column, text(card[key]));
-      if (typeof card.Photo_url === "string" && card.Photo_url !== "") {
-        photo = card.Photo_url;
-        form.showPicture(hostUrl + photo);
-      }
+      // Remembered even when empty: the contact then keeps "/", as one saved from the person card.
+      photo = text(card.Photo_url);
+      form.showPicture(hostUrl + photo);
     });
   } else if (kind === "card") {
     for (const [column, value] of cardFields(code)) if (isDefine(value)) form.set(column, value);

@@ -5,7 +5,7 @@
 import { hostUrl1 } from "../js/vy_config";
 import { busyNotice, expose, getstorage, isDefine, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
-import { pictureWithDefault } from "./contact_form";
+import { showContactPicture } from "./contact_form";
 import { type ContactRow, col, S7, S11_COLUMNS, S12 } from "./contact_store";
 import { bounceBothEdges, showContainerErrors } from "./contacts_window";
 
@@ -48,8 +48,7 @@ function show(row: ContactRow | undefined): void {
     const el = document.getElementById(id);
     if (el) el.textContent = col(row, id);
   }
-  const path = col(row, "c_photo_serverpath");
-  if (path !== "") (document.getElementById("photo") as HTMLImageElement).src = hostUrl1 + path;
+  showContactPicture(document.getElementById("photo") as HTMLImageElement, hostUrl1 + col(row, "c_photo_serverpath"));
 }
 
 expose({ call, send_sms, voice_chat, delete_contact });
@@ -58,7 +57,7 @@ native.window.onLoad = (popover) => {
   if (popover) return;
   bounceBothEdges();
   showContainerErrors();
-  pictureWithDefault(document.getElementById("photo") as HTMLImageElement);
+  showContactPicture(document.getElementById("photo") as HTMLImageElement, "");
   queue.listen({
     selected: (tag, rows) => tag === "contact" && show(parseRows<ContactRow>(rows)[0]),
     executed: (tag, result) => {

@@ -3,6 +3,8 @@
  * the avatar change from the album or the camera, the rows to the personal pages and the
  * other windows, and sign-out.
  */
+
+import { showPicture } from "../js/picture";
 import { config_url, encodeText, main_url, serverUrl } from "../js/vy_config";
 import {
   $$,
@@ -35,7 +37,7 @@ let uploadUrl = "";
 
 function setPhoto(src: string): void {
   const img = $$("photo") as HTMLImageElement | null;
-  if (img) img.src = src;
+  if (img) showPicture(img, src, DEFAULT_PHOTO);
 }
 
 function getpersoninfo(): void {

@@ -2,6 +2,7 @@
  * The rows of a merchant's products and offers and of the offers tab: picture, name,
  * description and the two counts, built from elements and text only.
  */
+import { showPicture } from "../js/picture";
 import { hostUrl1 } from "../js/vy_config";
 
 export type Item = Record<string, unknown>;
@@ -19,10 +20,9 @@ function el<K extends keyof HTMLElementTagNameMap>(tag: K, className: string, co
   return node;
 }
 
-/** The server picture of `img_url`, or the packaged `fallback` when it is empty. */
-export function pictureOf(imgUrl: unknown, fallback: string): string {
-  const path = text(imgUrl);
-  return path === "" ? fallback : hostUrl1 + path;
+/** Shows the server picture of `img_url` in `img`, or the packaged `fallback` when there is none. */
+export function showPictureOf(img: HTMLImageElement, imgUrl: unknown, fallback: string): void {
+  showPicture(img, hostUrl1 + text(imgUrl), fallback);
 }
 
 /** The elements of a reply list that are records; anything else in it is skipped. */
@@ -35,7 +35,7 @@ export function itemRow(item: Item, name: unknown, fallbackPicture: string, onTa
   const row = document.createElement("li");
   const picture = el("img", "");
   picture.alt = "";
-  picture.src = pictureOf(item.img_url, fallbackPicture);
+  showPictureOf(picture, item.img_url, fallbackPicture);
   const body = el("div", "text");
   const counts = el("div", "counts");
   counts.append(el("span", "", `收藏数:${text(item.collect)}`), el("span", "", `评论数:${text(item.comment)}`));
@@ -50,7 +50,7 @@ export function favouriteOfferRow(item: Item, onTap: () => void): HTMLLIElement 
   const row = document.createElement("li");
   const picture = el("img", "");
   picture.alt = "";
-  picture.src = pictureOf(item.img_url, "../../css/img/sc.png");
+  showPictureOf(picture, item.img_url, "../../css/img/sc.png");
   const body = el("div", "text");
   const counts = el("div", "counts");
   counts.append(el("span", "", `购买数:${text(item.collect)}`), el("span", "", `收藏时间:${text(item.date)}`));

@@ -7,7 +7,7 @@ import { adStrip, QQ } from "../js/qq_ad";
 import { encodeText, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, openwin, setstorage } from "../js/vy_control";
 import { replyElements, textOf } from "./lists";
-import { pictureOf } from "./shop_rows";
+import { showPictureOf } from "./shop_rows";
 
 QQ.scroll("container", "scroller", 5, { trigger: 0 });
 const ads = adStrip("周边", "../");
@@ -24,7 +24,7 @@ function row(item: Record<string, unknown>): HTMLLIElement {
   const picture = document.createElement("img");
   picture.className = "merchant-picture nearby-picture";
   picture.alt = "";
-  picture.src = pictureOf(item.img_url, "../css/img/sc1.png");
+  showPictureOf(picture, item.img_url, "../css/img/sc1.png");
   const body = document.createElement("div");
   body.className = "merchant-body";
   const counts = line("merchant-counts", "");

@@ -4,6 +4,7 @@
  * once, at load, and written back before each tab and the store choice.
  */
 import type { Frame } from "../../container/bridge";
+import { showPicture } from "../js/picture";
 import { encodeText, hostUrl1, serverAddress } from "../js/vy_config";
 import {
   $$,
@@ -31,9 +32,10 @@ let merchantId = "";
 let favourite = false;
 let contentOpen = false;
 
-/** The packaged picture of the category last chosen. */
-function categoryPicture(): string {
-  return classPicture("../", getstorage("default_img"));
+/** Shows a picture address in the band, or the packaged picture of the category last chosen. */
+function showBandPicture(address: string): void {
+  const picture = $$("picture") as HTMLImageElement | null;
+  if (picture) showPicture(picture, address, classPicture("../", getstorage("default_img")));
 }
 
 function setText(id: string, value: string): void {
@@ -72,8 +74,7 @@ function get_info(): void {
     (reply) => {
       const merchant = isDefine(reply) && Array.isArray(reply) ? merchantItem(reply[0]) : null;
       if (!merchant) return;
-      const picture = $$("picture") as HTMLImageElement | null;
-      if (picture) picture.src = merchant.img_url === "" ? categoryPicture() : hostUrl1 + merchant.img_url;
+      showBandPicture(hostUrl1 + merchant.img_url);
       setText("name", NBSP2 + merchant.name);
       setText("explain", NBSP2 + merchant.explain);
       setText("collect", `收藏数:${merchant.collect}`);
@@ -135,8 +136,7 @@ expose({
   open_dialog,
 });
 
-const picture = $$("picture") as HTMLImageElement | null;
-if (picture) picture.src = categoryPicture();
+showBandPicture("");
 
 native.window.onLoad = (popover) => {
   if (popover) return;

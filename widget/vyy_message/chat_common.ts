@@ -1,4 +1,5 @@
 /** What the conversation list and the chats share: ids that may name files, avatars, addresses. */
+import { showPicture } from "../js/picture";
 import { getstorage } from "../js/vy_control";
 
 export const FRIEND_CARD = "../images/message/friend_card.png";
@@ -22,11 +23,7 @@ export function avatarImage(uid: unknown, className = "avatar"): HTMLImageElemen
   const img = document.createElement("img");
   img.className = className;
   img.alt = "";
-  img.onerror = () => {
-    img.onerror = null;
-    img.src = FRIEND_CARD;
-  };
-  img.src = avatarOf(uid);
+  showPicture(img, avatarOf(uid), FRIEND_CARD);
   return img;
 }
 
@@ -37,6 +34,18 @@ export function isMediaSrc(src: unknown): src is string {
     /^[A-Za-z0-9_][A-Za-z0-9_./-]*\.[A-Za-z0-9]{1,8}$/.test(src) &&
     !src.split("/").some((s) => s === ".." || s === ".")
   );
+}
+
+/** The media kinds the server keeps for chats, by message type: its audio and picture extensions. */
+export const MEDIA_KINDS: Readonly<Record<string, readonly string[]>> = {
+  voice: ["wav", "webm", "ogg", "mp3", "m4a"],
+  images: ["png", "jpg", "gif", "webp", "bmp"],
+};
+
+/** Whether a received clip or picture at `src` is of a kind the server gives for its `type`. */
+export function isMediaKind(type: string, src: string): boolean {
+  const kinds = Object.hasOwn(MEDIA_KINDS, type) ? MEDIA_KINDS[type] : undefined;
+  return kinds?.includes(src.slice(src.lastIndexOf(".") + 1)) ?? false;
 }
 
 /** The element of a list reply at `i` when it is an object. */

@@ -3,13 +3,15 @@
  * the stored history, a poll every 3,000 ms, received messages stored and their media
  * downloaded, sent bubbles from the composer, playback and the picture viewer.
  */
+
+import { showPicture } from "../js/picture";
 import { encodeText, serverAddress, serverUrl } from "../js/vy_config";
 import { closeNotice, expose, getstorage, loadWindowFromRoot, notice, sendScript, setstorage } from "../js/vy_control";
 import { mediaStamp } from "../js/vy_dates";
 import { OpCounters, parseRows, StatementQueue } from "../js/vy_db";
 import { faceNodes } from "../js/vy_face";
 import { testExists } from "../js/vy_file";
-import { avatarImage, isMediaSrc, record, text } from "./chat_common";
+import { avatarImage, isMediaKind, isMediaSrc, record, text } from "./chat_common";
 
 const POLL_MS = 3000;
 
@@ -101,9 +103,14 @@ export function startView(kind: ViewKind): void {
       img = document.createElement("img");
       img.className = "thumb";
       img.alt = "[图片]";
-      if (b.body) img.src = b.body;
+      // Shown in the picture's place while it has none: not yet downloaded, failed, or missing.
+      const caption = Object.assign(document.createElement("span"), {
+        className: "thumb-caption",
+        textContent: "[图片]",
+      });
+      showPicture(img, b.body);
       img.onclick = () => open_img(b.body);
-      body.append(img);
+      body.append(img, caption);
     }
     const avatar = avatarImage(b.avatar);
     if (b.side === "send") row.append(body, avatar);
@@ -203,9 +210,11 @@ export function startView(kind: ViewKind): void {
     if (type === "text" && typeof r._content !== "string") return;
     let src = "";
     let id = 0;
-    if (type !== "text") {
-      if (!isMediaSrc(r.src)) return;
-      const source = serverUrl + r.src;
+    if (type !== "text" && !isMediaSrc(r.src)) return;
+    // A clip or picture of a kind the server never gives is not downloaded: it shows as a failed one.
+    const refused = type !== "text" && !isMediaKind(type, String(r.src));
+    if (type !== "text" && !refused) {
+      const source = serverUrl + String(r.src);
       const ext = source.slice(source.lastIndexOf(".") + 1);
       const stamp = mediaStamp();
       const voiceTarget = `wgt://audio/down/${stamp}${downloadId}.${ext}`;
@@ -225,6 +234,7 @@ export function startView(kind: ViewKind): void {
       avatar: stored.sender,
     };
     const [img] = show(previewOf(bubble), [bubble]);
+    if (refused) notice(kind.failure, 2000);
     const d = downloads.get(id);
     if (d) {
       d.img = img;
@@ -255,7 +265,7 @@ export function startView(kind: ViewKind): void {
     if (status === 0) notice(kind.progress(percent));
     else if (status === 1) {
       if (d.img) {
-        d.img.src = d.target;
+        showPicture(d.img, d.target);
         d.img.onclick = () => open_img(d.target);
       }
       closeNotice();

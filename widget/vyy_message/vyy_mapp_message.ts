@@ -3,11 +3,12 @@
  * server's recent conversations every 8,000 ms, with unread counts and the avatar cache.
  * Chats keep it current through the functions exposed at the end.
  */
+import { showPicture } from "../js/picture";
 import { encodeText, hostUrl, serverAddress } from "../js/vy_config";
 import { closeNotice, expose, getstorage, isDefine, loadWindowFromRoot, notice, setstorage } from "../js/vy_control";
 import { dateText, newestFirst, secondText } from "../js/vy_dates";
 import { type OpCounterName, parseRows, StatementQueue } from "../js/vy_db";
-import { DEFAULT_AVATAR, FRIEND_CARD, GROUP_PICTURE, isFileId, record, text } from "./chat_common";
+import { avatarOf, DEFAULT_AVATAR, FRIEND_CARD, GROUP_PICTURE, isFileId, record, text } from "./chat_common";
 
 const REFRESH_MS = 8000;
 const RECENT = "vyy_message/vyy_message_recent_contact.ashx";
@@ -117,13 +118,8 @@ function drawRow(row: RecentRow): HTMLLIElement {
   const one = text(row.r_type).trim() === "dan";
   const img = document.createElement("img");
   img.alt = "";
-  if (one) {
-    img.onerror = () => {
-      img.onerror = null;
-      img.src = FRIEND_CARD;
-    };
-    img.src = isFileId(row.r_user_id) ? `${getstorage("file_save_path")}hd/${row.r_user_id}.png` : FRIEND_CARD;
-  } else img.src = text(row.r_img);
+  if (one) showPicture(img, avatarOf(row.r_user_id), FRIEND_CARD);
+  else showPicture(img, text(row.r_img), GROUP_PICTURE);
   const lines = document.createElement("div");
   lines.className = "lines";
   const name = Object.assign(document.createElement("div"), { className: "name", textContent: text(row.r_name) });

@@ -2,6 +2,8 @@
  * My QR code: the user's card (avatar, name, KL number, phone, the QR picture of the card
  * link), filled once per opening; "..." saves the QR picture to the phone.
  */
+
+import { showPicture } from "../js/picture";
 import { encodeText, hostUrl, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, setText, textOf } from "../js/vy_control";
 import { exposeReback, showContainerErrors } from "../vyy_qrcode/qr_window";
@@ -9,6 +11,8 @@ import { exposeReback, showContainerErrors } from "../vyy_qrcode/qr_window";
 const DOWNLOADER_ID = 1;
 /** One fixed name: each save replaces the last one. */
 const SAVED_PICTURE = "wgt://data/down/1284565196.jpg";
+/** The avatar shown for a user without one, as in the app centre. */
+const DEFAULT_PHOTO = "../images/yt.png";
 
 function picture(id: string): HTMLImageElement {
   return $$(id) as HTMLImageElement;
@@ -19,11 +23,11 @@ let qrAddress = "";
 
 function fill(card: Record<string, unknown>): void {
   qrAddress = textOf(card.imgurl);
-  picture("qrcode").src = qrAddress;
+  showPicture(picture("qrcode"), qrAddress);
   setText("phone", textOf(card.phone));
   setText("name", textOf(card.name));
   setText("vyid", textOf(card.vyid));
-  picture("photo").src = hostUrl + textOf(card.photo_url);
+  showPicture(picture("photo"), hostUrl + textOf(card.photo_url), DEFAULT_PHOTO);
 }
 
 function more(): void {

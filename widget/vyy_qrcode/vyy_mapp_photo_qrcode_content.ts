@@ -2,6 +2,7 @@
  * The photo decode: a picked picture is uploaded to the server's decode handler, which is
  * then asked for the code's text; a tap hands a decoded text to the dispatch of codes.
  */
+import { showPicture } from "../js/picture";
 import { hostUrl1 } from "../js/vy_config";
 import { $$, busyNotice, closeNotice, expose, isDefine, notice } from "../js/vy_control";
 import { dispatchCode } from "../js/vy_dispatch";
@@ -54,7 +55,7 @@ native.window.onLoad = (popover) => {
     if (kind !== 0 || !isDefine(path)) return;
     photoPath = String(path);
     const photo = $$("photo") as HTMLImageElement | null;
-    if (photo) photo.src = photoPath;
+    if (photo) showPicture(photo, photoPath);
     native.uploader.create(UPLOADER, `${DECODER}?mode=upload`);
   };
   native.uploader.onCreate = (_id, result) => {

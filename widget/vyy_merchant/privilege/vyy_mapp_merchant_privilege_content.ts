@@ -1,8 +1,11 @@
 /** The offer: placeholders until its record arrives, then its fields; share and merchant buttons. */
+import { showPicture } from "../../js/picture";
 import { encodeText, hostUrl1, serverAddress, shareAddress } from "../../js/vy_config";
 import { $$, expose, getstorage, isDefine, openwin, setstorage } from "../../js/vy_control";
 import { records, text } from "../shop_rows";
 
+/** The offer's packaged placeholder picture, kept when the offer has none. */
+const PLACEHOLDER = "../../images/yt.png";
 /** The merchant of the offer shown; "" until the record arrives. */
 let merchantId = "";
 
@@ -21,9 +24,8 @@ function get_commodity(): void {
     if (!offer) return;
     show("name", text(offer.name));
     show("explain", text(offer.explain));
-    // An offer without a picture keeps the placeholder rather than the host's root.
     const picture = $$("picture") as HTMLImageElement | null;
-    if (picture && text(offer.img_url) !== "") picture.src = hostUrl1 + text(offer.img_url);
+    if (picture) showPicture(picture, hostUrl1 + text(offer.img_url), PLACEHOLDER);
     show("money", `￥${text(offer.money)}`);
     show("collect", text(offer.collect));
     for (const field of ["cost_price", "discount", "economize"]) show(field, text(offer[field]));
