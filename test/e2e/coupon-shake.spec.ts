@@ -60,6 +60,11 @@ test.describe("coupon shake", () => {
       ["classes", "全部分类"],
     ];
     for (const [select, label] of alls) await expect(app.frame(GAME).locator(`#${select}_label`)).toHaveText(label);
+    // The first business circles are asked for before the district list is filled: no district yet.
+    await expect
+      .poll(() => queries(app, GAME, "", "get_circle"))
+      .toEqual([{ mode: "get_circle", city_code: "350500", district_id: "" }]);
+    await expect(app.frame(GAME).locator("#district option").first()).toHaveText("全部地区");
     await shakeAndDraw(app);
     expect((await draws(app))[0]).toEqual({
       mode: "choujiang",
