@@ -194,6 +194,23 @@ test.describe("coupon shake", () => {
     expect(codeRow(app, code).uid).toBe("1003");
   });
 
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} during the 2,000 ms search leaves no busy notice and draws nothing`, async ({ app }) => {
+      await stopClock(app);
+      await openGame(app);
+      await app.readings(BURST);
+      await expect.poll(() => app.notice()).toMatchObject({ text: "正在搜索优惠券..", kind: 1, time: 0 });
+      await app.page.clock.runFor(1000);
+      if (leave === "返回") await app.frame(GAME).getByText("返回").click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root"]);
+      expect(await app.notice()).toBeNull();
+      await app.page.clock.runFor(3000);
+      expect(await app.notice()).toBeNull();
+      expect(await draws(app)).toEqual([]);
+    });
+  }
+
   test("a hostile promotion shows as harmless rich text and runs nothing", async ({ app }) => {
     const db = app.stack.serverDb;
     const id = db
