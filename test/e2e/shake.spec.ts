@@ -394,6 +394,27 @@ test.describe("joke", () => {
     await expect(app.frame("shake_joke_data").getByText("分享")).toHaveCount(0);
   });
 
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} while the joke's content is on its way leaves no busy notice`, async ({ app }) => {
+      const held = await holdAnswers(app, isGet("mode=get_joke_content"));
+      await holdClock(app);
+      await setReply(app, "joke", "shake_joke", '[{"id":"1"}]');
+      await openGame(app, "joke");
+      await app.readings(BURST);
+      await app.page.clock.runFor(2000);
+      await expect.poll(() => app.notice()).toMatchObject({ text: "正在获取笑话内容...", kind: 1, time: 0 });
+      await held.waitForAnswers(1);
+      if (leave === "返回") await app.frame("shake_joke_data").getByText("返回").click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root", "lekelo_shake_joke"]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.clock.runFor(3000);
+      expect(await app.notice()).toBeNull();
+      await expect.poll(() => app.accelerometer()).toMatchObject({ state: "open" });
+    });
+  }
+
   test("a content reply without value leaves title and body empty, with no message", async ({ app }) => {
     await holdClock(app);
     await setReply(app, "joke", "shake_joke", '[{"id":"1"}]');

@@ -111,6 +111,29 @@ export function closeLastingNotice(): void {
   if (lastingNotice) closeNotice();
 }
 
+/**
+ * The back key runs `leave`; by default it closes the window as the container would, with
+ * the notice this page left waiting on work that ends with the window.
+ */
+export function leaveOnBackKey(
+  leave: () => void = () => {
+    closeLastingNotice();
+    native.window.close("1");
+  },
+): void {
+  native.window.takeBackKey(true);
+  native.window.onBackKey = leave;
+}
+
+/**
+ * "返回" of a window whose content page waits on work behind a notice: the notice showing
+ * goes with the window. Only for the person's leaving, never for a close after a result.
+ */
+export function leaveWithNotice(animation = "1"): void {
+  closeNotice();
+  native.window.close(animation);
+}
+
 /** The end of a request that took too long. */
 export function dataTimeout(): void {
   closeNotice();

@@ -5,7 +5,16 @@
  */
 import type { Frame } from "../../container/bridge";
 import { encodeText, serverAddress } from "../js/vy_config";
-import { busyNotice, closeLastingNotice, closeNotice, expose, getstorage, notice, sendScript } from "../js/vy_control";
+import {
+  busyNotice,
+  closeLastingNotice,
+  closeNotice,
+  expose,
+  getstorage,
+  leaveOnBackKey,
+  notice,
+  sendScript,
+} from "../js/vy_control";
 import { minuteText } from "../js/vy_dates";
 import type { Bubble } from "./chat_view";
 
@@ -289,12 +298,7 @@ export function startComposer(kind: ComposerKind): void {
     if (popover) return;
     native.window.openPopover("content", kind.viewPage, viewFrame());
     installCallbacks();
-    // The back key closes the window as the container would, with the notice of a send under way.
-    native.window.takeBackKey(true);
-    native.window.onBackKey = () => {
-      closeLastingNotice();
-      native.window.close("1");
-    };
+    leaveOnBackKey();
     if (iPhone)
       voice.addEventListener("touchend", (e) => {
         e.preventDefault();
