@@ -1,4 +1,4 @@
-import { expectNotice, stopClock } from "./accounts";
+import { expectNotice, holdAnswers, isGet, stopClock } from "./accounts";
 import { openFromRoot, openWindow } from "./contacts";
 import { codeRow, freshCode } from "./coupons";
 import { type App, expect, openPhone, SHOTS, test } from "./fixtures";
@@ -208,6 +208,25 @@ test.describe("coupon shake", () => {
       await app.page.clock.runFor(3000);
       expect(await app.notice()).toBeNull();
       expect(await draws(app)).toEqual([]);
+    });
+  }
+
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} while the coupon result loads leaves no busy notice, and the game listens again`, async ({ app }) => {
+      const held = await holdAnswers(app, isGet("mode=get_data"));
+      await stopClock(app);
+      await openGame(app);
+      await shakeAndDraw(app);
+      await expect.poll(() => app.windowNames()).toEqual(["root", GAME, "shake_data"]);
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在获取优惠券信息...", kind: 1, time: 0 });
+      if (leave === "返回") await app.frame("shake_data").getByRole("button", { name: "返回" }).click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root", GAME]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await expect.poll(() => app.accelerometer()).toMatchObject({ state: "open" });
+      expect(await app.notice()).toBeNull();
     });
   }
 
