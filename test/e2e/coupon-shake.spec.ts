@@ -212,7 +212,9 @@ test.describe("coupon shake", () => {
   }
 
   for (const leave of ["返回", "back key"] as const) {
-    test(`${leave} while the coupon result loads leaves no busy notice, and the game listens again`, async ({ app }) => {
+    test(`${leave} while the coupon result loads leaves no busy notice, and the game listens again`, async ({
+      app,
+    }) => {
       const held = await holdAnswers(app, isGet("mode=get_data"));
       await stopClock(app);
       await openGame(app);
