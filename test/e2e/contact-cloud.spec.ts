@@ -1,5 +1,6 @@
 import { backedUpContacts, backedUpGroups, storeBackup } from "../../server/cloud_contacts";
-import { newUser, openMenu, run, tapAndConfirm, texts } from "./add_menu";
+import { holdAnswers, isGet } from "./accounts";
+import { menu, newUser, openMenu, run, tapAndConfirm, texts } from "./add_menu";
 import { type Row, rows, signedIn, store } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 
@@ -73,6 +74,28 @@ test.describe("restore from the cloud", () => {
         .toEqual(["同事", "朋友", "客户"]);
       expect((await texts(app)).filter((t) => t.startsWith("通讯录恢复"))).toEqual(["通讯录恢复失败"]);
       expect(contactNames(app)).toEqual(book(cloud));
+    });
+  }
+
+  for (const leave of ["联系人", "back key"] as const) {
+    test(`leaving by ${leave} while the backup downloads leaves no "正在下载通讯录,请稍后..." and changes nothing`, async ({
+      app,
+    }) => {
+      const held = await holdAnswers(app, isGet("vyy_mapp_contacts_downCloud.ashx"));
+      await signedIn(app, "1001");
+      await openMenu(app);
+      store(app, LOCAL);
+      await tapAndConfirm(app, "从云中下载到手机通讯录");
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在下载通讯录,请稍后...", time: 0 });
+      if (leave === "back key") await app.back();
+      else await menu(app).getByRole("button", { name: "联系人" }).click();
+      await expect.poll(() => app.windowNames()).not.toContain("contacts_add");
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.waitForTimeout(300);
+      expect(await app.notice()).toBeNull();
+      expect(contactNames(app)).toEqual(LOCAL.map((r) => r.c_name));
     });
   }
 
