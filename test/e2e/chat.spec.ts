@@ -3,7 +3,7 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import { holdAnswers } from "./accounts";
 import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs } from "./chat_phones";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 
 const ICON = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "../../widget/icon.png"));
 const WAV = Buffer.concat([Buffer.from("RIFF\x24\x00\x00\x00WAVEfmt ", "latin1"), Buffer.alloc(40)]);
@@ -335,6 +335,7 @@ test.describe("composer, phone to phone", () => {
       await app.answerDialog(0);
       expect(await app.notice()).toBeNull();
       await expect(view(app, win).locator(".bubble-row.send img.thumb")).toHaveCount(1);
+      await app.page.screenshot({ path: `${SHOTS}/chat-uploader-refused-${win}.png` });
     });
   }
 

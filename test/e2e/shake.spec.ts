@@ -1,6 +1,6 @@
 import { holdAnswers, isGet, isSignIn } from "./accounts";
 import type { App } from "./fixtures";
-import { expect, test } from "./fixtures";
+import { expect, SHOTS, test } from "./fixtures";
 
 type Reading = [number, number, number];
 const REST: Reading = [0, 0, 9.8];
@@ -332,6 +332,7 @@ test.describe("draw games", () => {
       expect(await draws(app, kind)).toEqual([]);
       expect(await app.notice()).toBeNull();
       await expect(app.frame("root", "content").getByText(KINDS[kind].row, { exact: true })).toBeVisible();
+      if (kind === "picture") await app.page.screenshot({ path: `${SHOTS}/fun-menu-after-search-left.png` });
     });
   }
 
