@@ -396,6 +396,52 @@ test.describe("composer, phone to phone", () => {
     expect(phoneRows(app, "SELECT * FROM vyy_message WHERE c_sendoraccept = 'send'")).toEqual([]);
   });
 
+  for (const [win, name] of [
+    ["message_data", "李四"],
+    ["group_chat", "周末聚会"],
+  ] as const) {
+    test(`in ${win} an uploader that cannot be created closes "发送中.." with the alert 创建失败`, async ({ app }) => {
+      await openChat(app, "1001", name);
+      await app.setUploadFault("create");
+      await pickPicture(app, win, "x.png");
+      await expect.poll(async () => (await app.dialog())?.text).toBe("创建失败");
+      expect(await app.notice()).toBeNull();
+      expect((await app.notices()).map((n) => n.text)).toContain("发送中..");
+      await app.answerDialog(0);
+      expect(await app.notice()).toBeNull();
+      await expect(view(app, win).locator(".bubble-row.send img.thumb")).toHaveCount(1);
+      await app.page.screenshot({ path: `${SHOTS}/chat-uploader-refused-${win}.png` });
+    });
+  }
+
+  // Each leaves while its work is under way: the notice waiting on it goes with the window.
+  const underWay: [string, string, (app: App) => Promise<void>][] = [
+    ["a text send held on its way", "发送中...", (app) => sendText(app, "在吗")],
+    ["a recording", "正在录音,请大声说话..", (app) => app.frame("message_data").locator("#voice_button").click()],
+  ];
+  for (const [work, waiting, start] of underWay)
+    for (const leave of ["返回", "删除会话", "back key"]) {
+      test(`${leave} during ${work} leaves no "${waiting}"`, async ({ app }) => {
+        const held = await holdAnswers(
+          app,
+          (c) => c.service === "http" && c.op === "request" && String(c.args[1]).includes("mode=send"),
+        );
+        await openChat(app, "1001", "李四");
+        await start(app);
+        await expect.poll(() => app.notice()).toMatchObject({ text: waiting, kind: 1, time: 0 });
+        if (leave === "back key") await app.back();
+        else await app.frame("message_data").getByText(leave).click();
+        await expect.poll(() => app.windowNames()).not.toContain("message_data");
+        expect(await app.notice()).toBeNull();
+        if (held.calls().length > 0) {
+          await held.waitForAnswers(1);
+          held.release(0);
+        }
+        await app.page.clock.runFor(3000);
+        expect(await app.notice()).toBeNull();
+      });
+    }
+
   test("删除会话 removes the rows and messages, the list refreshing on", async ({ app }) => {
     await openChat(app, "1001", "李四");
     await expect(view(app).locator(".bubble-row")).toHaveCount(12);

@@ -1,5 +1,6 @@
 import { backedUpContacts, backedUpGroups, storeBackup } from "../../server/cloud_contacts";
-import { newUser, openMenu, run, tapAndConfirm, texts } from "./add_menu";
+import { holdAnswers, isGet } from "./accounts";
+import { menu, newUser, openMenu, run, tapAndConfirm, texts } from "./add_menu";
 import { type Row, rows, signedIn, store } from "./contacts";
 import { type App, expect, test } from "./fixtures";
 
@@ -37,6 +38,66 @@ test.describe("restore from the cloud", () => {
       await expect.poll(async () => (await app.loads("contacts", "content")).length).toBe(bookLoads + round);
     }
   });
+
+  // A statement refused by the database, as a locked file or a full disk refuses it.
+  const refuse = (when: string) => `SELECT RAISE(ABORT, 'database is locked') WHERE ${when}`;
+  const insertRefused = (name = "") =>
+    `CREATE TRIGGER refused BEFORE INSERT ON ContactsInfo BEGIN ${refuse(`NEW.c_name = '${name.replaceAll("'", "''")}'`)}; END`;
+  for (const [statement, trigger, book] of [
+    [
+      "the delete of all contacts",
+      () => `CREATE TRIGGER refused BEFORE DELETE ON ContactsInfo BEGIN ${refuse("1")}; END`,
+      // The old book stays, with the backup added to it.
+      (cloud: string[]) => [...LOCAL.map((r) => r.c_name), ...cloud],
+    ],
+    [
+      "the second contact insert",
+      (cloud: string[]) => insertRefused(cloud[1]),
+      (cloud: string[]) => cloud.filter((_, i) => i !== 1),
+    ],
+    ["the last contact insert", (cloud: string[]) => insertRefused(cloud[29]), (cloud: string[]) => cloud.slice(0, 29)],
+  ] as const) {
+    test(`a database that refuses ${statement} shows "通讯录恢复失败" once, and the book holds what went in`, async ({
+      app,
+    }) => {
+      await signedIn(app, "1001");
+      await openMenu(app);
+      store(app, LOCAL, ["旧组"]);
+      const cloud = backedUpContacts(app.stack.serverDb, "1001").map((c) => String(c.Name));
+      expect(new Set(cloud).size).toBe(30);
+      run(app, trigger(cloud));
+      await tapAndConfirm(app, "从云中下载到手机通讯录");
+      await expect.poll(() => texts(app)).toContain("通讯录恢复失败");
+      // The groups went on as ever; the outcome came from the last contact insert, once.
+      await expect
+        .poll(() => rows(app, "SELECT g_name FROM ContactsGroup").map((r) => r.g_name))
+        .toEqual(["同事", "朋友", "客户"]);
+      expect((await texts(app)).filter((t) => t.startsWith("通讯录恢复"))).toEqual(["通讯录恢复失败"]);
+      expect(contactNames(app)).toEqual(book(cloud));
+    });
+  }
+
+  for (const leave of ["联系人", "back key"] as const) {
+    test(`leaving by ${leave} while the backup downloads leaves no "正在下载通讯录,请稍后..." and changes nothing`, async ({
+      app,
+    }) => {
+      const held = await holdAnswers(app, isGet("vyy_mapp_contacts_downCloud.ashx"));
+      await signedIn(app, "1001");
+      await openMenu(app);
+      store(app, LOCAL);
+      await tapAndConfirm(app, "从云中下载到手机通讯录");
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在下载通讯录,请稍后...", time: 0 });
+      if (leave === "back key") await app.back();
+      else await menu(app).getByRole("button", { name: "联系人" }).click();
+      await expect.poll(() => app.windowNames()).not.toContain("contacts_add");
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.waitForTimeout(300);
+      expect(await app.notice()).toBeNull();
+      expect(contactNames(app)).toEqual(LOCAL.map((r) => r.c_name));
+    });
+  }
 
   test("1003's empty backup keeps the local contacts, shows the failure, and the groups become 家人", async ({
     app,

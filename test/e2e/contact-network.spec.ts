@@ -1,3 +1,4 @@
+import { holdAnswers } from "./accounts";
 import { answer, openMenu, tapRow } from "./add_menu";
 import { rows, signedIn } from "./contacts";
 import { type App, expect, SHOTS, test } from "./fixtures";
@@ -100,6 +101,28 @@ test.describe("the network list and person card", () => {
       app.stack.serverDb.prepare("SELECT photo, tel FROM saved_card WHERE uid = '1001' ORDER BY id DESC LIMIT 1").get(),
     ).toEqual({ photo: "13800000009", tel: "0595-1" });
   });
+
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} while the saved card is reported leaves no "正在保存数据..."`, async ({ app }) => {
+      const held = await holdAnswers(
+        app,
+        (c) => c.service === "http" && c.op === "request" && JSON.stringify(c.args).includes('"save"'),
+      );
+      await openNetwork(app, "1001");
+      await openCard(app, "李四");
+      await app.frame("contacts_info").getByRole("button", { name: "保存" }).click();
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在保存数据...", kind: 1, time: 0 });
+      if (leave === "返回") await app.frame("contacts_info").getByRole("button", { name: "返回" }).click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).not.toContain("contacts_info");
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await expect.poll(() => rows(app, "SELECT c_name FROM ContactsInfo")).toEqual([{ c_name: "李四" }]);
+      expect(await app.notice()).toBeNull();
+      expect(await app.dialog()).toBeNull();
+    });
+  }
 
   test("a save the server answers with false says 保存失败, keeps the row, and a second save adds another", async ({
     app,

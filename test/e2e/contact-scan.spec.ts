@@ -213,6 +213,25 @@ test.describe("lookup replies", () => {
     expect(await app.notice()).toBeNull();
   });
 
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} during the lookup leaves no "正在读取数据...", the late reply and the time-out neither`, async ({
+      app,
+    }) => {
+      const held = await holdAnswers(app, isLookup);
+      await stopClock(app);
+      await scanAdd(app, "http://x/card.aspx?para=80002");
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在读取数据...", kind: 1, time: 0 });
+      if (leave === "返回") await app.frame("scan_add").getByRole("button", { name: "返回" }).click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root"]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.clock.runFor(61_000);
+      expect(await app.notice()).toBeNull();
+    });
+  }
+
   test("a reply before the time-out cancels it", async ({ app }) => {
     await stopClock(app);
     await scanAdd(app, "http://x/card.aspx?para=80002");

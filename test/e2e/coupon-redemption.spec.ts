@@ -115,6 +115,15 @@ test.describe("coupon redemption at the counter", () => {
       await scanCoupon(app, k.code(app));
       await expectAlerts(app, k.alerts);
       await expectStamps(app, k.stamps);
+      if (k.stamps.length === 2) {
+        // Both stamps can be seen: side by side over the QR picture, the not-begun one first.
+        const [first, second] = await Promise.all(k.stamps.map((s) => body(app).locator(`#stamp_${s}`).boundingBox()));
+        if (!first || !second) throw new Error("a stamp has no box");
+        expect(first.width).toBeGreaterThan(40);
+        expect(first.x + first.width).toBeLessThanOrEqual(second.x);
+        expect(Math.abs(first.y - second.y)).toBeLessThan(1);
+        await app.page.screenshot({ path: `${SHOTS}/coupon-two-stamps.png` });
+      }
       await pressUse(app);
       await expectAlerts(app, ["对不起，此优惠券无法使用！"]);
       expect(await updates(app)).toHaveLength(0);

@@ -1,4 +1,4 @@
-import { expectNotice, stopClock } from "./accounts";
+import { expectNotice, holdAnswers, isGet, stopClock } from "./accounts";
 import { openFromRoot, openWindow } from "./contacts";
 import { codeRow, freshCode } from "./coupons";
 import { type App, expect, openPhone, SHOTS, test } from "./fixtures";
@@ -60,6 +60,11 @@ test.describe("coupon shake", () => {
       ["classes", "全部分类"],
     ];
     for (const [select, label] of alls) await expect(app.frame(GAME).locator(`#${select}_label`)).toHaveText(label);
+    // The first business circles are asked for before the district list is filled: no district yet.
+    await expect
+      .poll(() => queries(app, GAME, "", "get_circle"))
+      .toEqual([{ mode: "get_circle", city_code: "350500", district_id: "" }]);
+    await expect(app.frame(GAME).locator("#district option").first()).toHaveText("全部地区");
     await shakeAndDraw(app);
     expect((await draws(app))[0]).toEqual({
       mode: "choujiang",
@@ -188,6 +193,44 @@ test.describe("coupon shake", () => {
     expect(await queries(app, "shake_data", "content", "save_shake")).toHaveLength(2);
     expect(codeRow(app, code).uid).toBe("1003");
   });
+
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} during the 2,000 ms search leaves no busy notice and draws nothing`, async ({ app }) => {
+      await stopClock(app);
+      await openGame(app);
+      await app.readings(BURST);
+      await expect.poll(() => app.notice()).toMatchObject({ text: "正在搜索优惠券..", kind: 1, time: 0 });
+      await app.page.clock.runFor(1000);
+      if (leave === "返回") await app.frame(GAME).getByText("返回").click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root"]);
+      expect(await app.notice()).toBeNull();
+      await app.page.clock.runFor(3000);
+      expect(await app.notice()).toBeNull();
+      expect(await draws(app)).toEqual([]);
+    });
+  }
+
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} while the coupon result loads leaves no busy notice, and the game listens again`, async ({
+      app,
+    }) => {
+      const held = await holdAnswers(app, isGet("mode=get_data"));
+      await stopClock(app);
+      await openGame(app);
+      await shakeAndDraw(app);
+      await expect.poll(() => app.windowNames()).toEqual(["root", GAME, "shake_data"]);
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在获取优惠券信息...", kind: 1, time: 0 });
+      if (leave === "返回") await app.frame("shake_data").getByRole("button", { name: "返回" }).click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root", GAME]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await expect.poll(() => app.accelerometer()).toMatchObject({ state: "open" });
+      expect(await app.notice()).toBeNull();
+    });
+  }
 
   test("a hostile promotion shows as harmless rich text and runs nothing", async ({ app }) => {
     const db = app.stack.serverDb;

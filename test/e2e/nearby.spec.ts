@@ -45,7 +45,8 @@ test.describe("nearby merchants", () => {
   }) => {
     await startWithClock(app);
     await openNearby(app);
-    await expect.poll(() => app.notice().then((n) => n?.text)).toBe("正在获取您的位置..");
+    // A plain notice without a time, as the position is awaited.
+    await expect.poll(() => app.notice()).toMatchObject({ text: "正在获取您的位置..", kind: 0, time: 0 });
     const header = app.frame("merchant", "header2");
     await expect(header.locator("#position")).toHaveText("正在定位...");
     await locate(app, "merchant", "header2");
@@ -122,7 +123,7 @@ test.describe("nearby merchants", () => {
     await expect
       .poll(() => nearbyRequests(app))
       .toEqual([{ mode: "get_distance", classes: "classes", distance: "1000", lng: "", lat: "" }]);
-    expect(await app.notice()).toMatchObject({ text: "正在获取您的位置.." });
+    expect(await app.notice()).toMatchObject({ text: "正在获取您的位置..", kind: 0, time: 0 });
     await expect(app.frame("merchant", "header2").locator("#position")).toHaveText("正在定位...");
     expect(await shownRows(app)).toEqual([]);
 
@@ -135,7 +136,7 @@ test.describe("nearby merchants", () => {
       .toMatchObject({ lng: "118.6131", lat: "24.9027" });
     const want = await serverList(app, { classes: "classes", distance: "500", lng: "118.6131", lat: "24.9027" });
     await expect.poll(() => shownRows(app)).toEqual(expectedRows(app, want));
-    expect(await app.notice()).toMatchObject({ text: "正在获取您的位置.." });
+    expect(await app.notice()).toMatchObject({ text: "正在获取您的位置..", kind: 0, time: 0 });
   });
 
   test("without a class reply the class control stays empty and requests send an empty classes", async ({ app }) => {

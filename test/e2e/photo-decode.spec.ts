@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
+import { holdAnswers, isGet } from "./accounts";
 import { type App, expect, SHOTS, test } from "./fixtures";
 
 const qrPicture = (text: string) => QRCode.toBuffer(text, { type: "png", margin: 4, scale: 5 });
@@ -137,3 +138,20 @@ test("a person picks a sample photo in the device panel", async ({ app }) => {
   await app.page.locator(".photo-picker").getByRole("button", { name: "qrcode-attendance.jpg" }).click();
   await expect(content.locator("#result")).toHaveText("kq:M01");
 });
+
+for (const leave of ["返回", "back key"] as const) {
+  test(`${leave} while the picture is being decoded leaves no notice over the home screen`, async ({ app, stack }) => {
+    const held = await holdAnswers(app, isGet("mode=decode"));
+    const content = await openDecode(app);
+    await pick(app, content, "code.png", await qrPicture(`${stack.serverUrl}pages/hello.html`));
+    await held.waitForAnswers(1);
+    expect(await app.notice()).toMatchObject({ text: "扫描解码中,请稍后..", time: 0 });
+    if (leave === "返回") await app.frame("phtoto_decode").getByRole("button", { name: "返回" }).click();
+    else await app.back();
+    await expect.poll(() => app.windowNames()).toEqual(["root"]);
+    expect(await app.notice()).toBeNull();
+    held.release(0);
+    await app.page.waitForTimeout(300);
+    expect(await app.notice()).toBeNull();
+  });
+}

@@ -187,6 +187,26 @@ test.describe("profile", () => {
     await expect(form(app).locator("#nation_label")).toHaveText("汉族");
   });
 
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} while the profile loads leaves no "正在读取个人信息...", nor a time-out later`, async ({ app }) => {
+      await app.signInAs("1001");
+      await app.page.clock.install();
+      const held = await holdAnswers(app, isLoad);
+      await app.page.clock.pauseAt(Date.now() + 1000);
+      await openAppCentre(app);
+      await openProfile(app);
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在读取个人信息...", kind: 1, time: 0 });
+      if (leave === "返回") await app.frame("person").getByRole("button", { name: "返回" }).click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root"]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.clock.runFor(60_000);
+      expect(await app.notice()).toBeNull();
+    });
+  }
+
   test("fields missing from the reply show empty, never as undefined", async ({ app }) => {
     await app.signInAs("1001");
     const held = await holdAnswers(app, isLoad);

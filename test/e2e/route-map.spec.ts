@@ -116,7 +116,8 @@ test.describe("route map", () => {
       markers: [],
       routes: [],
     });
-    await expect.poll(() => app.notice().then((n) => n?.text)).toBe("正在定位..");
+    // A plain notice without a time, as the position is awaited.
+    await expect.poll(() => app.notice()).toMatchObject({ text: "正在定位..", kind: 0, time: 0 });
     expect(await app.slot("lng")).toBe("");
 
     await locate(app, "merchant_map", "content");
@@ -202,7 +203,7 @@ test.describe("route map", () => {
       .toContain("geocode 「火星大道1号」 → nothing");
     await app.page.clock.runFor(5000);
     expect((await theMap(app)).routes).toEqual([]);
-    expect(await app.notice()).toMatchObject({ text: "正在定位.." });
+    expect(await app.notice()).toMatchObject({ text: "正在定位..", kind: 0, time: 0 });
     expect(await app.slot("address")).toBe("火星大道1号");
   });
 
@@ -217,7 +218,7 @@ test.describe("route map", () => {
     await expect.poll(async () => (await app.panelRecords()).map((r) => r.text)).toContain("geocode 「」 → nothing");
     const map = await theMap(app);
     expect(map).toMatchObject({ centre: { lng: 116.404, lat: 39.915 }, zoom: 15, routes: [] });
-    expect(await app.notice()).toMatchObject({ text: "正在定位.." });
+    expect(await app.notice()).toMatchObject({ text: "正在定位..", kind: 0, time: 0 });
   });
 
   test.describe("underscores in the hand-over", () => {

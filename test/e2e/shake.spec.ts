@@ -1,6 +1,6 @@
-import { holdAnswers, isSignIn } from "./accounts";
+import { holdAnswers, isGet, isSignIn } from "./accounts";
 import type { App } from "./fixtures";
-import { expect, test } from "./fixtures";
+import { expect, SHOTS, test } from "./fixtures";
 
 type Reading = [number, number, number];
 const REST: Reading = [0, 0, 9.8];
@@ -310,6 +310,48 @@ test.describe("draw games", () => {
     await expect.poll(async () => (await noticeTexts(app)).slice(before)).toEqual([KINDS.picture.waiting]);
   });
 
+  for (const [kind, leave] of [
+    ["picture", "返回"],
+    ["boy", "back key"],
+    ["girl", "返回"],
+    ["joke", "back key"],
+  ] as const) {
+    test(`${leave} during the ${kind} game's 2,000 ms search leaves no busy notice over the fun menu`, async ({
+      app,
+    }) => {
+      await holdClock(app);
+      await openGame(app, kind);
+      await app.readings(BURST);
+      await expect.poll(() => app.notice()).toMatchObject({ text: KINDS[kind].waiting, kind: 1, time: 0 });
+      await app.page.clock.runFor(1000);
+      if (leave === "返回") await app.frame(gameWindow(kind)).getByText("返回").click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root"]);
+      expect(await app.notice()).toBeNull();
+      await app.page.clock.runFor(3000);
+      expect(await draws(app, kind)).toEqual([]);
+      expect(await app.notice()).toBeNull();
+      await expect(app.frame("root", "content").getByText(KINDS[kind].row, { exact: true })).toBeVisible();
+      if (kind === "picture") await app.page.screenshot({ path: `${SHOTS}/fun-menu-after-search-left.png` });
+    });
+  }
+
+  test("返回 while the draw is on its way leaves no busy notice, and the late reply opens nothing", async ({ app }) => {
+    const held = await holdAnswers(app, isGet("vyy_mapp_shake_picture.ashx"));
+    await holdClock(app);
+    await openGame(app, "picture");
+    await app.readings(BURST);
+    await app.page.clock.runFor(2000);
+    await held.waitForAnswers(1);
+    await app.frame(gameWindow("picture")).getByText("返回").click();
+    await expect.poll(() => app.windowNames()).toEqual(["root"]);
+    expect(await app.notice()).toBeNull();
+    held.release(0);
+    await app.page.clock.runFor(3000);
+    expect(await app.windowNames()).toEqual(["root"]);
+    expect(await app.notice()).toBeNull();
+  });
+
   test("the back key in a game window closes it and stops the accelerometer", async ({ app }) => {
     await openGame(app, "girl");
     await app.back();
@@ -352,6 +394,27 @@ test.describe("joke", () => {
     await expect(app.frame("shake_joke_data").locator("h1")).toHaveText("笑话");
     await expect(app.frame("shake_joke_data").getByText("分享")).toHaveCount(0);
   });
+
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} while the joke's content is on its way leaves no busy notice`, async ({ app }) => {
+      const held = await holdAnswers(app, isGet("mode=get_joke_content"));
+      await holdClock(app);
+      await setReply(app, "joke", "shake_joke", '[{"id":"1"}]');
+      await openGame(app, "joke");
+      await app.readings(BURST);
+      await app.page.clock.runFor(2000);
+      await expect.poll(() => app.notice()).toMatchObject({ text: "正在获取笑话内容...", kind: 1, time: 0 });
+      await held.waitForAnswers(1);
+      if (leave === "返回") await app.frame("shake_joke_data").getByText("返回").click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root", "lekelo_shake_joke"]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.clock.runFor(3000);
+      expect(await app.notice()).toBeNull();
+      await expect.poll(() => app.accelerometer()).toMatchObject({ state: "open" });
+    });
+  }
 
   test("a content reply without value leaves title and body empty, with no message", async ({ app }) => {
     await holdClock(app);

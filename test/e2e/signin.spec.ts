@@ -184,6 +184,26 @@ test.describe("sign-in over a slow or broken network", () => {
     expect(await app.slot("uid")).toBe(user.uid);
   });
 
+  for (const leave of ["返回", "back key"] as const) {
+    test(`${leave} while the sign-in is on its way leaves no "登录中"`, async ({ app }) => {
+      await app.page.clock.install();
+      const held = await holdAnswers(app, isSignIn);
+      await app.page.clock.pauseAt(Date.now() + 1000);
+      const user = addUser(app, { password: "pw-left" });
+      await openLogin(app);
+      await signIn(app, user.username, user.password);
+      expect(await expectNotice(app, "登录中")).toMatchObject({ kind: 1, time: 0 });
+      await held.waitForAnswers(1);
+      if (leave === "返回") await app.frame("login").getByRole("button", { name: "返回" }).click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root"]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.clock.runFor(60_000);
+      expect(await app.notice()).toBeNull();
+    });
+  }
+
   test("two taps send two requests, and each reply is handled as it comes", async ({ app }) => {
     const held = await holdAnswers(app, isSignIn);
     const user = addUser(app, { password: "pw-second" });

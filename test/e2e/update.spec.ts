@@ -134,7 +134,9 @@ test.describe("the update check on Android with an SD card", () => {
         await restartAndCheck(app);
         await offersUpdate(app);
         await app.answerDialog(1);
-        await expect.poll(() => app.notice(), { message: name }).toMatchObject({ text: DOWNLOAD_FAILED, kind: 1 });
+        await expect
+          .poll(() => app.notice(), { message: name })
+          .toMatchObject({ text: DOWNLOAD_FAILED, kind: 0, time: 0 });
       });
     }
     expect((await app.log("downloader", "create")).length).toBe(1);
@@ -142,6 +144,18 @@ test.describe("the update check on Android with an SD card", () => {
     expect(fs.readFileSync(path.join(app.deviceDir, "wgt", "config", "server.txt"), "utf8")).toBe("");
     expect(fs.readdirSync(path.join(app.deviceDir, "sdcard"))).toEqual([]);
     expect(await app.log("app", "install")).toEqual([]);
+  });
+
+  test("a downloader that cannot be created says so in a notice without a busy indicator", async ({ app }) => {
+    const url = `${app.stack.serverUrl}download/wokeluo.apk`;
+    await app.setDownloadFault("create");
+    await withRelease(app, { reply: JSON.stringify({ result: 0, url, name: "wokeluo" }) }, async () => {
+      await restartAndCheck(app);
+      await offersUpdate(app);
+      await app.answerDialog(1);
+      await expect.poll(() => app.notice()).toMatchObject({ text: "创建下载对象出错！", kind: 0, time: 0 });
+    });
+    expect(await app.log("downloader", "download")).toEqual([]);
   });
 });
 

@@ -34,7 +34,7 @@ describe("the update check's downloader reports", () => {
       ["file.exists", "/sdcard/"],
       ["app.checkUpdate"],
       ["downloader.create", "14"],
-      ["window.toast", "创建下载对象出错！", 5, 1, ""],
+      ["window.toast", "创建下载对象出错！", 5, 0, ""],
     ]);
   });
 
@@ -49,7 +49,7 @@ describe("the update check's downloader reports", () => {
       ["downloader.create", "14"],
       ["downloader.download", "14", "http://srv/app.apk", "/sdcard/app.apk", 0],
       ["window.toast", "正在下载新版本进度：50%", 5, 1, ""],
-      ["window.toast", "下载出错，请关闭软件再次运行.", 5, 1, ""],
+      ["window.toast", "下载出错，请关闭软件再次运行.", 5, 0, ""],
     ]);
   });
 });

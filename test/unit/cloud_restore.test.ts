@@ -45,6 +45,7 @@ const inserts = () => statements.filter((s) => s.sql.startsWith("INSERT INTO Con
 const groupInserts = () => statements.filter((s) => s.sql.startsWith("INSERT INTO ContactsGroup"));
 const WAITING = "正在下载通讯录,请稍后...|0|";
 const SUCCESS = ["contacts/content:location.reload();", "通讯录恢复成功|0|2000"];
+const FAILURE = "通讯录恢复失败|0|2000";
 
 function start(uid = "1001") {
   const queue = taggedQueue();
@@ -59,6 +60,11 @@ describe("the restore from the cloud", () => {
     replies.contacts[0]?.(contactsOf(150));
     expect(inserts().map((s) => s.opId)).toEqual(Array.from({ length: 150 }, (_, i) => 100 + i));
     expect(groupInserts().map((s) => s.opId)).toEqual([100, 101]);
+    // The delete of all contacts takes its id from the create counter, the groups' from the delete counter.
+    expect(statements.filter((s) => s.sql.startsWith("DELETE")).map((s) => [s.sql, s.opId])).toEqual([
+      ["DELETE FROM ContactsGroup", 300],
+      ["DELETE FROM ContactsInfo", 400],
+    ]);
     expect(inserts()[0]?.params).toEqual(["1001", "", "c0", "130", "", "", "", "", "", "", "同事", "", ""]);
     complete();
     expect(shown).toEqual([WAITING, ...SUCCESS]);
@@ -69,22 +75,42 @@ describe("the restore from the cloud", () => {
     replies.contacts[0]?.(contactsOf(3));
     complete(undefined, 2);
     replies.groups[0]?.([{ Group_Name: "家人" }]);
-    // The group delete and insert (ids 301 and 103) come after the contacts; they fail silently.
+    // The group delete and insert (ids 300 and 103) come after the contacts; they fail silently.
     complete((s) => s.sql.includes("ContactsGroup"));
     expect(shown).toEqual([WAITING, ...SUCCESS]);
   });
 
-  it("tells a failed last insert, and ignores failures of earlier ones", () => {
+  it.each([
+    ["nothing fails", -1, SUCCESS],
+    ["the delete of all contacts fails", 0, [FAILURE]],
+    ["the first insert fails", 1, [FAILURE]],
+    ["an early insert fails", 2, [FAILURE]],
+    ["the last insert fails", 5, [FAILURE]],
+  ])("of 5 contacts, when %s, shows its outcome once, at the last insert", (_case, failing, outcome) => {
     start();
     replies.contacts[0]?.(contactsOf(5));
-    complete((_s, i) => i === 1);
-    expect(shown).toEqual([WAITING, ...SUCCESS]);
-    shown = [];
+    replies.groups[0]?.([{ Group_Name: "同事" }]);
+    // Statement n of the run fails: 0 the delete, 1 to 5 the inserts; the group statements come after.
+    complete((_s, i) => i === failing, 5);
+    expect(shown).toEqual([WAITING]);
+    complete((_s, i) => i === failing);
+    expect(shown).toEqual([WAITING, ...outcome]);
+  });
+
+  it("group statements that fail stay silent and change no outcome", () => {
     start();
-    replies.contacts[1]?.(contactsOf(5));
-    const last = statements.at(-1);
-    complete((s) => s === last);
-    expect(shown).toEqual([WAITING, "通讯录恢复失败|0|2000"]);
+    replies.groups[0]?.([{ Group_Name: "同事" }, { Group_Name: "朋友" }]);
+    replies.contacts[0]?.(contactsOf(2));
+    complete((s) => s.sql.includes("ContactsGroup"));
+    expect(shown).toEqual([WAITING, ...SUCCESS]);
+  });
+
+  it("a contact statement whose report never came counts as failed", () => {
+    start();
+    replies.contacts[0]?.(contactsOf(3));
+    // The delete's and the first insert's reports are lost; the queue drops them at the later ones.
+    for (const s of statements.slice(2)) native.db.onExecute?.(s.opId, 2, 0);
+    expect(shown).toEqual([WAITING, FAILURE]);
   });
 
   it.each([

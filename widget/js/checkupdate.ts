@@ -64,13 +64,18 @@ function onReply(text: string): void {
   }
 }
 
+/** A download that cannot go on: its text stays, without the busy indicator of work under way. */
+function failed(text: string): void {
+  notice(text);
+}
+
 function onAnswer(index: number): void {
   if (Number(index) === 0) return;
   if (platform === IPHONE) {
     if (OUTSIDE_ADDRESS.test(updateurl)) native.app.launch("", "", updateurl);
   } else if (platform === ANDROID) {
     // A name that could lead the download elsewhere is not taken.
-    if (!PACKAGE_NAME.test(fileName.slice(0, -".apk".length))) busyNotice("下载出错，请关闭软件再次运行.");
+    if (!PACKAGE_NAME.test(fileName.slice(0, -".apk".length))) failed("下载出错，请关闭软件再次运行.");
     else native.downloader.create(DownID);
   }
 }
@@ -78,7 +83,7 @@ function onAnswer(index: number): void {
 function onCreate(id: unknown, result: unknown): void {
   if (String(id) !== DownID) return;
   if (Number(result) === 0) native.downloader.download(DownID, updateurl, filepath + fileName, 0);
-  else busyNotice("创建下载对象出错！");
+  else failed("创建下载对象出错！");
 }
 
 function onStatus(id: unknown, _fileSize: number, percent: number, status: number): void {
@@ -90,7 +95,7 @@ function onStatus(id: unknown, _fileSize: number, percent: number, status: numbe
     native.downloader.close(DownID);
     native.app.install(filepath + fileName);
   } else {
-    busyNotice("下载出错，请关闭软件再次运行.");
+    failed("下载出错，请关闭软件再次运行.");
   }
 }
 

@@ -80,18 +80,58 @@ export function checkislogin_nowin(): boolean {
   return isDefine(getstorage("uid"));
 }
 
+/**
+ * Whether the last notice this page showed has no time and the page has not closed it: a
+ * notice that waits on the page's work, which only the page can end.
+ */
+let lastingNotice = false;
+
 /** A notice of plain text that closes by itself after `time` ms (none: it stays). */
 export function notice(text: string, time?: number): void {
   native.window.toast(text, NOTICE_POSITION, 0, time ?? "");
+  lastingNotice = !time;
 }
 
 /** A waiting notice: text with a busy indicator, until a page closes it. */
 export function busyNotice(text: string, time?: number): void {
   native.window.toast(text, NOTICE_POSITION, 1, time ?? "");
+  lastingNotice = !time;
 }
 
 export function closeNotice(): void {
   native.window.closeToast();
+  lastingNotice = false;
+}
+
+/**
+ * Closes the notice without a time that this page left up, if any: its work ends without
+ * the reply that would have closed it (the page leaves, a creation is refused).
+ */
+export function closeLastingNotice(): void {
+  if (lastingNotice) closeNotice();
+}
+
+/**
+ * The back key runs `leave`; by default it closes the window as the container would, with
+ * the notice this page left waiting on work that ends with the window.
+ */
+export function leaveOnBackKey(
+  leave: () => void = () => {
+    closeLastingNotice();
+    native.window.close("1");
+  },
+): void {
+  native.window.takeBackKey(true);
+  native.window.onBackKey = leave;
+}
+
+/**
+ * "返回" of a window whose content page waits on work behind a notice: the notice showing
+ * goes with the window. Only for the person's leaving, never for a close after a result.
+ */
+export function leaveWithNotice(animation = "1"): void {
+  closeNotice();
+  native.window.close(animation);
 }
 
 /** The end of a request that took too long. */

@@ -1,8 +1,9 @@
 /**
  * The restore of the book from the user's cloud backup: both lists asked for at once, each
  * reply handled when it comes. Only a non-empty list of objects counts; the contacts replace
- * every local contact, the groups every local group, and the last contact insert alone
- * decides the outcome.
+ * every local contact, the groups every local group. The outcome shows once, when the last
+ * contact insert reports: a success only when the delete of all contacts and every contact
+ * insert succeeded. The statements run one by one (a failure leaves what the others did).
  */
 import { serverUrl } from "../js/vy_config";
 import { notice } from "../js/vy_control";
@@ -52,11 +53,19 @@ function restoreContacts(queue: StatementQueue<StatementTag>, uid: string, reply
     notice("通讯录恢复失败", SHOWN_MS);
     return;
   }
-  queue.issue(S13, SILENT);
+  // Success is every one of the delete and the inserts reporting 0, none missing.
+  let succeeded = 0;
+  const noted: StatementTag = {
+    executed: (result) => {
+      if (result === 0) succeeded++;
+    },
+  };
+  queue.issue(S13, noted);
   queue.counters.reset("insertOpid", 100);
   const outcome: StatementTag = {
     executed: (result) => {
-      if (result === 0) {
+      noted.executed?.(result);
+      if (succeeded === contacts.length + 1) {
         reloadPage("contacts", "content");
         notice("通讯录恢复成功", SHOWN_MS);
       } else notice("通讯录恢复失败", SHOWN_MS);
@@ -65,7 +74,7 @@ function restoreContacts(queue: StatementQueue<StatementTag>, uid: string, reply
   contacts.forEach((contact, i) => {
     const values = { c_userid: uid } as S8Values;
     for (const [field, column] of RESTORED_COLUMNS) values[column] = restoredText(contact[field]);
-    queue.issue(S8(values), i === contacts.length - 1 ? outcome : SILENT);
+    queue.issue(S8(values), i === contacts.length - 1 ? outcome : noted);
   });
 }
 

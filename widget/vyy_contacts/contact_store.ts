@@ -121,7 +121,8 @@ export const S12 = (id: string): QueuedStatement => ({
   sql: "DELETE FROM ContactsInfo WHERE c_id = ?",
   params: [id],
 });
-export const S13: QueuedStatement = { counter: "deleteOpid", sql: "DELETE FROM ContactsInfo" };
+/** The restore's delete of all contacts, which takes its id from the create counter. */
+export const S13: QueuedStatement = { counter: "createOpid", sql: "DELETE FROM ContactsInfo" };
 export const S14 = (name: string): QueuedStatement => ({
   counter: "insertOpid",
   sql: "INSERT INTO ContactsGroup (g_name) VALUES (?)",

@@ -2,7 +2,7 @@
  * Window `contacts_add`, the add menu: every way of filling the book, the restore from and
  * the backup to the cloud copy, and the copy of the book to the phone's address book.
  */
-import { checkislogin, expose, notice, openwin, setstorage } from "../js/vy_control";
+import { checkislogin, closeLastingNotice, expose, notice, openwin, setstorage } from "../js/vy_control";
 import { parseRows } from "../js/vy_db";
 import { BACKUP_REQUEST, backupReply, backupToCloud } from "./cloud_backup";
 import { restoreFromCloud } from "./cloud_restore";
@@ -61,8 +61,12 @@ function openPage(key: string): void {
   if (Object.hasOwn(OPEN, key)) OPEN[key]?.();
 }
 
-/** Leaving the menu refreshes the conversation list under the book, not the book. */
+/**
+ * Leaving the menu refreshes the conversation list under the book, not the book; a restore
+ * still waiting for its lists ends with the menu, and so does its notice.
+ */
 function reback(): void {
+  closeLastingNotice();
   reloadPage("keloquan", "content");
   native.window.close("1");
 }

@@ -1,6 +1,7 @@
 /** Window `contacts_info`, a network member's card: "保存" runs the form's `save()`. */
-import { expose, sendScript } from "../js/vy_control";
+import { expose, leaveOnBackKey, leaveWithNotice, sendScript } from "../js/vy_control";
 import { contentWindow } from "./contacts_window";
 
-expose({ save: () => sendScript("contacts_info", "content", "save") });
-contentWindow("vyy_mapp_contacts_contacts_info_content.html");
+// "返回" and the back key leave with the notice of a lookup or save still under way.
+expose({ save: () => sendScript("contacts_info", "content", "save"), leave: () => leaveWithNotice() });
+contentWindow("vyy_mapp_contacts_contacts_info_content.html", () => leaveOnBackKey(() => leaveWithNotice()));

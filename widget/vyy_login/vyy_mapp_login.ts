@@ -7,9 +7,11 @@ import {
   $$,
   armTimeout,
   busyNotice,
+  closeLastingNotice,
   closeNotice,
   expose,
   isDefine,
+  leaveOnBackKey,
   loadWindowFromRoot,
   notice,
   sendScript,
@@ -84,7 +86,9 @@ function loginReply(reply?: unknown): void {
   }
 }
 
+/** Closes the window; a sign-in still under way ends with it, and so does its notice. */
 function reback(): void {
+  closeLastingNotice();
   native.window.close("3");
 }
 
@@ -118,5 +122,7 @@ autologin.addEventListener("change", () => {
 expose({ login, reback, pwdReset, Register, fill_login });
 
 native.window.onLoad = (popover) => {
-  if (!popover) showContainerErrors();
+  if (popover) return;
+  showContainerErrors();
+  leaveOnBackKey();
 };

@@ -3,7 +3,7 @@
  * driving route to the store's address. The start point is kept in the slots `lng` and `lat`
  * for the destination held in `address` until a map for another destination drops it.
  */
-import { busyNotice, closeNotice, expose, getstorage, setstorage } from "../js/vy_control";
+import { closeNotice, expose, getstorage, notice, setstorage } from "../js/vy_control";
 import { splitStore } from "./store_hand_over";
 
 type Point = { lng: number; lat: number };
@@ -64,6 +64,6 @@ native.window.onLoad = (popover) => {
     conver(lng, lat);
   };
   native.location.open();
-  busyNotice("正在定位..");
+  notice("正在定位..");
   native.window.onError = (code, description) => alert(`errorCode:${code}\nerrorInfo:${description}`);
 };

@@ -5,7 +5,7 @@
  */
 import type { AddressComponents } from "../../container/bridge";
 import { serverAddress } from "../js/vy_config";
-import { $$, busyNotice, closeNotice, expose, isDefine, sendScript, setstorage } from "../js/vy_control";
+import { $$, closeNotice, expose, isDefine, notice, sendScript, setstorage } from "../js/vy_control";
 import { replyElements, textOf } from "./lists";
 
 function control(id: string): HTMLSelectElement | null {
@@ -71,5 +71,5 @@ native.window.onLoad = (popover) => {
     },
   );
   native.location.open();
-  busyNotice("正在获取您的位置..");
+  notice("正在获取您的位置..");
 };

@@ -5,7 +5,16 @@
  */
 import type { Frame } from "../../container/bridge";
 import { encodeText, serverAddress } from "../js/vy_config";
-import { busyNotice, closeNotice, expose, getstorage, notice, sendScript } from "../js/vy_control";
+import {
+  busyNotice,
+  closeLastingNotice,
+  closeNotice,
+  expose,
+  getstorage,
+  leaveOnBackKey,
+  notice,
+  sendScript,
+} from "../js/vy_control";
 import { minuteText } from "../js/vy_dates";
 import type { Bubble } from "./chat_view";
 
@@ -224,6 +233,7 @@ export function startComposer(kind: ComposerKind): void {
       if (Number(id) !== UPLOADER || !running) return;
       if (result === 0) native.uploader.upload(UPLOADER, running.file, "filename", 1);
       else {
+        closeNotice();
         alert("创建失败");
         uploadEnded();
       }
@@ -253,6 +263,8 @@ export function startComposer(kind: ComposerKind): void {
   }
 
   function reback(): void {
+    // A send, recording or upload still under way ends with the window, and so does its notice.
+    closeLastingNotice();
     toView("clear_time");
     sendScript("keloquan", "content", "get_server_recent_contact");
     native.window.close("1");
@@ -286,6 +298,7 @@ export function startComposer(kind: ComposerKind): void {
     if (popover) return;
     native.window.openPopover("content", kind.viewPage, viewFrame());
     installCallbacks();
+    leaveOnBackKey();
     if (iPhone)
       voice.addEventListener("touchend", (e) => {
         e.preventDefault();
