@@ -170,19 +170,26 @@ test.describe("accessibility", () => {
     await checks.through(() => openCategory(app), shown(".merchant-counts", "content"));
     await checks.leave("merchant");
 
-    await openMerchantPage(app, "1");
-    for (const tab of ["#tab_about", "#tab_privilege", "#tab_recommend"]) {
+    await openMerchantPage(app, "M01");
+    await expect(app.frame("merchantinfo").locator("#name")).not.toHaveText("标题名");
+    for (const tab of ["#tab_recommend", "#tab_privilege", "#tab_about"]) {
       const shownTabs = (await app.loads("merchantinfo", "content")).length;
       await app.frame("merchantinfo").locator(tab).click();
       await expect.poll(() => app.loads("merchantinfo", "content").then((l) => l.length)).toBe(shownTabs + 1);
+      await expect(app.frame("merchantinfo", "content").locator("li, p, div").first()).toBeVisible();
       await checks.now();
     }
     await checks.leave("merchantinfo");
     await checks.through(() => openOffer(app, "1"), shown(".refunds", "content"));
-    await checks.through(
-      () => openProduct(app, "M01P02"),
-      (a, w) => expect(a.frame(w, "content").getByRole("img", { name: "查看商品图片" })).toBeVisible(),
+    const product = await checks.through(
+      () => openProduct(app, "commodity:M01P01"),
+      (a, w) => expect(a.frame(w, "content").locator("#merchant_name")).not.toBeEmpty(),
+      true,
     );
+    const content = app.frame(product, "content");
+    await checks.through(() => content.getByRole("img", { name: "查看商品图片" }).click());
+    await checks.through(() => content.getByText("查看商品详情").click(), shown("table", "content"));
+    await checks.leave(product);
     await checks.window("merchant_collect", "vyy_merchant/privilege/vyy_mapp_merchant_collect.html");
     await checks.window("province", "vyy_merchant/vyy_mapp_merchant_province.html");
     await checks.through(() => openEnterprise(app));

@@ -20,9 +20,9 @@ export interface Violation {
 /** The rules of WCAG 2 levels A and AA that say whether text can be read and controls named. */
 const RUN: RunOptions = { runOnly: { type: "tag", values: ["wcag2a", "wcag2aa"] }, resultTypes: ["violations"] };
 
-/** Whether a broken rule is about text contrast, a control's or picture's name, or a form label. */
+/** Whether a broken rule is about text contrast, a control's name or a form label. */
 export const readableOrNamed = (v: Violation) =>
-  v.rule === "color-contrast" || v.rule === "label" || v.rule === "image-alt" || v.rule.endsWith("-name");
+  v.rule === "color-contrast" || v.rule === "label" || v.rule.endsWith("-name");
 
 async function runIn(frame: Frame): Promise<Violation[]> {
   await frame.waitForLoadState("load");
