@@ -6,7 +6,7 @@
 import { audit, readableOrNamed, tapTarget, type Violation } from "./accessibility";
 import { freshChats, list, openCircle, pauseClock } from "./chat_phones";
 import { openBook, openFromRoot, store } from "./contacts";
-import { openEnterprise } from "./coupons";
+import { freshCode, openEnterprise, scanCoupon } from "./coupons";
 import { type App, expect, test } from "./fixtures";
 import { openCategory, openMerchant } from "./merchants";
 import { locate, openNearby, startWithClock } from "./nearby";
@@ -34,11 +34,16 @@ class Checks {
     await open();
     await expect.poll(() => this.app.windowNames().then((w) => w.length)).toBe(before + 1);
     const name = (await this.app.windowNames()).at(-1) as string;
+    await this.arrived(name, ready);
+    if (!stay) await this.leave(name);
+    return name;
+  }
+
+  /** Waits until the window's page and the pages of its popovers have loaded and `ready` holds, and checks it. */
+  async arrived(name: string, ready?: Ready): Promise<void> {
     await this.loaded(name);
     await ready?.(this.app, name);
     await this.now();
-    if (!stay) await this.leave(name);
-    return name;
   }
 
   /** Opens a window from the root as its opener does, and checks it as `through` does. */
@@ -75,6 +80,14 @@ class Checks {
 }
 
 type Ready = (app: App, window: string) => Promise<unknown>;
+
+/** Accelerometer readings of a hand shaking the phone, above the level of every game. */
+const SHAKE: [number, number, number][] = [
+  [0, 11.5, 9.8],
+  [-12.5, 15, 9.8],
+  [-18, 18, 9.8],
+  [0, 14, 9.8],
+];
 
 /** Waits until an element shows in a page of the window. */
 const shown =
@@ -179,6 +192,16 @@ test.describe("accessibility", () => {
       await expect(app.frame("merchantinfo", "content").locator("li, p, div").first()).toBeVisible();
       await checks.now();
     }
+    // The store choice hands over to the route map, which takes its place.
+    await checks.through(
+      () => app.frame("merchantinfo").getByRole("button", { name: "门店分布" }).click(),
+      shown("#list li", "content"),
+      true,
+    );
+    await app.frame("dialog", "content").locator("#list li").first().click();
+    await expect.poll(() => app.windowNames()).toEqual(["root", "merchantinfo", "merchant_map"]);
+    await checks.arrived("merchant_map", shown("#footer"));
+    await checks.leave("merchant_map");
     await checks.leave("merchantinfo");
     await checks.through(() => openOffer(app, "1"), shown(".refunds", "content"));
     const product = await checks.through(
@@ -190,9 +213,24 @@ test.describe("accessibility", () => {
     await checks.through(() => content.getByRole("img", { name: "查看商品图片" }).click());
     await checks.through(() => content.getByText("查看商品详情").click(), shown("table", "content"));
     await checks.leave(product);
-    await checks.window("merchant_collect", "vyy_merchant/privilege/vyy_mapp_merchant_collect.html");
+    const favourites = await checks.through(
+      () => openFromRoot(app, "mycollect", "vyy_merchant/privilege/vyy_mapp_merchant_collect.html"),
+      shown("#list li", "content"),
+      true,
+    );
+    for (const tab of ["店铺", "优惠券"]) {
+      const shownTabs = (await app.loads(favourites, "content")).length;
+      await app.frame(favourites).locator("#header2").getByRole("button", { name: tab }).click();
+      await expect.poll(() => app.loads(favourites, "content").then((l) => l.length)).toBe(shownTabs + 1);
+      await expect(app.frame(favourites, "content").locator("#list li").first()).toBeVisible();
+      await checks.now();
+    }
+    await checks.leave(favourites);
     await checks.window("province", "vyy_merchant/vyy_mapp_merchant_province.html");
-    await checks.through(() => openEnterprise(app));
+    await openEnterprise(app);
+    await checks.arrived("enterprise");
+    await scanCoupon(app, freshCode(app, "招牌套餐立减20元"));
+    await checks.arrived("enterprise_coupon", shown(".validity", "content"));
     checks.expectNone();
   });
 
@@ -246,6 +284,7 @@ test.describe("accessibility", () => {
       shown(".bubble-date", "content"),
       true,
     );
+    await checks.through(() => app.frame(chat, "content").locator("img.thumb").last().click());
     await app.frame(chat).locator("#add_icon").click();
     await app.frame(chat).getByText("表情").click();
     await expect.poll(() => app.loads(chat, "message_face")).toHaveLength(1);
@@ -262,7 +301,7 @@ test.describe("accessibility", () => {
     checks.expectNone();
   });
 
-  test("shake games: fun menu, each game, the dice, the coupon game's city chooser", async ({ app }) => {
+  test("shake games: fun menu, each game, the dice, the coupon game's city chooser, the results", async ({ app }) => {
     const checks = new Checks(app);
     await app.frame("root").getByText("乐珂洛").click();
     const menu = app.frame("root", "content");
@@ -279,6 +318,25 @@ test.describe("accessibility", () => {
     );
     const coupon = await checks.through(() => menu.getByText("摇优惠券", { exact: true }).click(), undefined, true);
     await checks.through(() => app.frame(coupon).locator("#city_label").click());
+    await checks.leave(coupon);
+    const id = app.stack.serverDb.prepare("SELECT id FROM coupons ORDER BY id").pluck().get() as number;
+    await app.setSlot("shake_type", "shake");
+    await app.setSlot("shake_data", String(id));
+    await app.setSlot("coupon_code", "");
+    await checks.window("shake_data", "vyy_lekelo/vyy_mapp_shake_coupon_data.html", shown("#validity", "content"));
+
+    // A shake that draws a picture opens its result window; the suite runs with the clock going again.
+    const game = await checks.through(() => menu.getByText("摇摇图片", { exact: true }).click(), undefined, true);
+    await app.page.clock.install();
+    await app.page.clock.pauseAt(Date.now() + 1000);
+    await expect.poll(() => app.accelerometer()).toMatchObject({ state: "open" });
+    await app.readings(SHAKE);
+    await app.page.clock.runFor(2000);
+    await expect.poll(() => app.windowNames()).toContain("shake_picture_data");
+    await app.page.clock.resume();
+    await checks.arrived("shake_picture_data", shown("#picture", "content"));
+    await checks.leave("shake_picture_data");
+    await checks.leave(game);
     checks.expectNone();
   });
 });
