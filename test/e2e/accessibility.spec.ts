@@ -95,9 +95,10 @@ const shown =
   (app, window) =>
     expect(app.frame(window, popover).locator(selector).first()).toBeVisible();
 
-async function expectTapTarget(app: App, window: string, popover: string, selector: string): Promise<void> {
+/** The `count` controls at `selector` each offer at least 24 px by 24 px to a finger. */
+async function expectTapTargets(app: App, window: string, popover: string, selector: string, count: number) {
   const controls = app.frame(window, popover).locator(selector);
-  await expect(controls.first()).toBeVisible();
+  await expect(controls).toHaveCount(count);
   for (const control of await controls.all()) {
     const box = await tapTarget(control);
     expect(Math.min(box.width, box.height), selector).toBeGreaterThanOrEqual(24);
@@ -134,7 +135,8 @@ test.describe("accessibility", () => {
   }) => {
     const checks = new Checks(app);
     const login = await checks.through(() => app.frame("root", "header").locator("#islogin").click(), undefined, true);
-    await expectTapTarget(app, login, "", ".vy-checks label");
+    // A check box is tapped through its label, which holds it.
+    await expectTapTargets(app, login, "", ".vy-checks label:has(input[type=checkbox])", 2);
     await checks.through(() => app.frame(login).getByRole("button", { name: "注册" }).click());
     await checks.through(() => app.frame(login).getByText("忘记密码").click());
     await checks.leave(login);
@@ -172,7 +174,7 @@ test.describe("accessibility", () => {
     await app.page.clock.resume();
     await expect(app.frame("merchant", "content").locator(".merchant-counts").first()).toBeVisible();
     await checks.now();
-    await expectTapTarget(app, "merchant", "header2", ".filter");
+    await expectTapTargets(app, "merchant", "header2", ".filter:has(select)", 2);
 
     await app.frame("merchant").getByText("促销", { exact: true }).click();
     await expect(app.frame("merchant", "content").locator("li").first()).toBeVisible();
