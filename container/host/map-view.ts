@@ -521,7 +521,7 @@ export class MapViewDrawing {
         margin: "1px",
         border: "1px solid #aaa",
         borderRadius: "3px",
-        background: pressed ? "#3a7bd5" : "#fff",
+        background: pressed ? "#2c66b8" : "#fff",
         color: pressed ? "#fff" : "#333",
         font: "12px sans-serif",
         padding: "0 4px",
