@@ -17,14 +17,28 @@ const DAY = new Date(2027, 2, 7, 12, 0, 0);
 const LAST_SECOND = new Date(2027, 2, 7, 23, 59, 59);
 const NEXT_DAY = new Date(2027, 2, 8, 0, 0, 0);
 
-/** Every handler that keeps a file a user sends, as 1002 sends it. */
-const UPLOADS = [
-  {
-    name: "a clip to 李四",
-    url: "/appservice/vyy_message/vyy_mapp_message.ashx?mode=send_voice&senduid=1002&acceptuid=1003&type=v",
-    field: "filename",
-    bytes: WAV,
-  },
+/** A file sent to a handler that keeps it, as 1002 sends it. */
+interface Upload {
+  name: string;
+  url: string;
+  field: string;
+  bytes: Buffer;
+}
+const CLIP: Upload = {
+  name: "a clip to 李四",
+  url: "/appservice/vyy_message/vyy_mapp_message.ashx?mode=send_voice&senduid=1002&acceptuid=1003&type=v",
+  field: "filename",
+  bytes: WAV,
+};
+const DECODE: Upload = {
+  name: "a photo to decode",
+  url: "/backweb/webservice/vyy_bweb_qr_decode.ashx?mode=upload",
+  field: "filename",
+  bytes: PNG,
+};
+/** Every handler that keeps a file a user sends. */
+const UPLOADS: readonly Upload[] = [
+  CLIP,
   {
     name: "a picture to a group",
     url: "/appservice/vyy_message/vyy_mapp_group_message.ashx?mode=send_voice&uid=1002&g_id=g5002&count=2&type=i",
@@ -37,14 +51,8 @@ const UPLOADS = [
     field: "photo_name",
     bytes: PNG,
   },
-  {
-    name: "a photo to decode",
-    url: "/backweb/webservice/vyy_bweb_qr_decode.ashx?mode=upload",
-    field: "filename",
-    bytes: PNG,
-  },
-] as const;
-type Upload = (typeof UPLOADS)[number];
+  DECODE,
+];
 
 describe("each user's share of uploads in a day", () => {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vy-upload-share-"));
@@ -99,8 +107,8 @@ describe("each user's share of uploads in a day", () => {
     expect(stored()).toEqual(kept);
     // Another user's share is their own.
     const to1002 = {
-      ...UPLOADS[0],
-      url: UPLOADS[0].url.replace("senduid=1002&acceptuid=1003", "senduid=1003&acceptuid=1002"),
+      ...CLIP,
+      url: CLIP.url.replace("senduid=1002&acceptuid=1003", "senduid=1003&acceptuid=1002"),
     };
     expect((await send(to1002, "1003")).statusCode).toBe(200);
   });
@@ -108,19 +116,17 @@ describe("each user's share of uploads in a day", () => {
   it("counts files as well as bytes: the last of the day's files goes, the next fails", async () => {
     setClock(() => DAY);
     for (let i = 1; i < DAILY_UPLOAD_FILES; i++) takeUploadShare(db, "1002", 1);
-    expect((await send(UPLOADS[0])).statusCode).toBe(200);
-    expect((await send(UPLOADS[0])).statusCode).toBe(429);
+    expect((await send(CLIP)).statusCode).toBe(200);
+    expect((await send(CLIP)).statusCode).toBe(429);
   });
 
   it("counts only what is kept: refused uploads take nothing from the share", async () => {
     setClock(() => DAY);
     expect(takeUploadShare(db, "1002", DAILY_UPLOAD_BYTES - WAV.length)).toBe(true);
     // A picture sent as a clip, and a file past the size limit, are refused for what they are.
-    expect((await send({ ...UPLOADS[0], bytes: PNG })).statusCode).toBe(400);
-    expect(
-      (await send({ ...UPLOADS[0], bytes: Buffer.concat([WAV, Buffer.alloc(10 * 1024 * 1024)]) })).statusCode,
-    ).toBe(413);
-    expect((await send(UPLOADS[0])).statusCode).toBe(200);
+    expect((await send({ ...CLIP, bytes: PNG })).statusCode).toBe(400);
+    expect((await send({ ...CLIP, bytes: Buffer.concat([WAV, Buffer.alloc(10 * 1024 * 1024)]) })).statusCode).toBe(413);
+    expect((await send(CLIP)).statusCode).toBe(200);
   });
 
   it("starts again at midnight by the server's clock, and holds across a restart", async () => {
@@ -129,9 +135,9 @@ describe("each user's share of uploads in a day", () => {
     await stop();
     await start();
     setClock(() => LAST_SECOND);
-    expect((await send(UPLOADS[0])).statusCode).toBe(429);
+    expect((await send(CLIP)).statusCode).toBe(429);
     setClock(() => NEXT_DAY);
-    expect((await send(UPLOADS[0])).statusCode).toBe(200);
+    expect((await send(CLIP)).statusCode).toBe(200);
     expect(db.prepare("SELECT uid, files, bytes FROM upload_shares").all()).toEqual([
       { uid: "1002", files: 1, bytes: WAV.length },
     ]);
@@ -140,7 +146,7 @@ describe("each user's share of uploads in a day", () => {
   it("lets a photo be decoded signed out, counted against no one", async () => {
     setClock(() => DAY);
     expect(takeUploadShare(db, "1002", DAILY_UPLOAD_BYTES)).toBe(true);
-    expect((await send(UPLOADS[3], "nobody")).statusCode).toBe(200);
-    expect((await send(UPLOADS[3])).statusCode).toBe(429);
+    expect((await send(DECODE, "nobody")).statusCode).toBe(200);
+    expect((await send(DECODE)).statusCode).toBe(429);
   });
 });
