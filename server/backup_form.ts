@@ -100,9 +100,17 @@ export class BackupUpload {
         fail(Object.assign(new Error("backup too large"), { statusCode: 413 }));
         return;
       }
+      let ended = false;
       payload.on("data", onData);
-      payload.once("end", () => resolve(upload));
+      payload.once("end", () => {
+        ended = true;
+        resolve(upload);
+      });
       payload.once("error", fail);
+      // A request cut off on the way ends here too, and the worker drops what came.
+      payload.once("close", () => {
+        if (!ended) fail(new Error("backup cut off"));
+      });
     });
   }
 

@@ -132,6 +132,18 @@ describe("a large backup on the server", () => {
     expect(otherRows(db)).toBe(0);
   });
 
+  it("refuses a form past 32 MB with 413, keeping the backup", async () => {
+    const kept = names(db);
+    const res = await app.inject({
+      method: "POST",
+      url: UP,
+      headers: { cookie: cookies["1001"] ?? "", "content-type": "application/x-www-form-urlencoded" },
+      payload: `uid=1001&group=%5B%5D&data=${"x".repeat(32 * 1024 * 1024)}`,
+    });
+    expect(res.statusCode).toBe(413);
+    expect(names(db)).toEqual(kept);
+  });
+
   it("ends concurrent backups of one user with one of them whole, and nothing else kept", async () => {
     const sent = [
       ["甲", 3000],
