@@ -104,11 +104,13 @@ function makeCurrent(db: Database, uid: string, backup: number): void {
   ).run(uid, backup);
 }
 
-/** The user's backups other than the current one: the one it replaced, or one a stop cut short. */
+/** The backups being written, by database. */
+const writing = new WeakMap<Database, Set<number>>();
+
+/** The user's backups other than the current one and those being written: the one it replaced, or one a stop cut short. */
 function staleBackups(db: Database, uid: string): number[] {
-  return sql(db, `SELECT id FROM cloud_backup WHERE uid = ? AND id IS NOT ${CURRENT}`)
-    .pluck()
-    .all(uid, uid) as number[];
+  const ids = sql(db, `SELECT id FROM cloud_backup WHERE uid = ? AND id IS NOT ${CURRENT}`).pluck().all(uid, uid);
+  return (ids as number[]).filter((id) => !writing.get(db)?.has(id));
 }
 
 /** Deletes up to `limit` rows of each table of a backup, and the backup once it has none; true when it is gone. */
@@ -173,6 +175,8 @@ export function storeBackupInChunks(db: Database, uid: string, rows: BackupRows)
 
 async function storeNow(db: Database, uid: string, rows: BackupRows): Promise<void> {
   const backup = begin(db, uid);
+  const ids = writing.get(db) ?? new Set();
+  writing.set(db, ids.add(backup));
   try {
     let sort = 0;
     for await (const chunk of rows.contacts) {
@@ -186,6 +190,8 @@ async function storeNow(db: Database, uid: string, rows: BackupRows): Promise<vo
   } catch (error) {
     while (!dropRows(db, backup, CHUNK_ROWS)) await pause();
     throw error;
+  } finally {
+    ids.delete(backup);
   }
   makeCurrent(db, uid, backup);
   for (const old of staleBackups(db, uid)) while (!dropRows(db, old, CHUNK_ROWS)) await pause();
