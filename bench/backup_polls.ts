@@ -1,16 +1,15 @@
 /**
  * Another phone's poll while the server stores a large contacts backup: the times of empty
  * `accept` polls sent one after another during the backup, against the same polls with no
- * backup. The backup and the polls leave from a worker thread, so that the server's thread
- * does nothing but serve.
+ * backup. The backup and the polls leave from a process of their own, as from another phone,
+ * so that the server's process does nothing but serve.
  */
-import { Worker } from "node:worker_threads";
+import { spawn } from "node:child_process";
 import { stats } from "./lib";
 
 /** The phone's side: builds the backup form as the phone sends it, posts it and polls meanwhile. */
 const CLIENT = `
-const { parentPort, workerData } = require("node:worker_threads");
-const { server, backupCookie, pollCookie } = workerData;
+const { server, backupCookie, pollCookie } = JSON.parse(process.env.BACKUP_CLIENT);
 const POLL = server + "appservice/vyy_message/vyy_mapp_message.ashx?mode=accept&acceptuid=1002&senduid=1001";
 const BACKUP = server + "appservice/vyy_contacts/vyy_mapp_contacts_upCloud.ashx";
 async function poll() {
@@ -33,14 +32,14 @@ function form(n) {
   const groups = Array.from({ length: 20 }, (_, g) => ({ g_id: g + 1, g_name: "分组" + g }));
   return new URLSearchParams([["uid", "1001"], ["data", JSON.stringify(rows)], ["group", JSON.stringify(groups)]]).toString();
 }
-parentPort.on("message", async ({ contacts, polls }) => {
+process.on("message", async ({ contacts, polls }) => {
   const times = [];
   if (!contacts) {
     for (let i = 0; i < polls; i++) times.push(await poll());
-    parentPort.postMessage({ times });
+    process.send({ times });
     return;
   }
-  const body = form(contacts);
+  const body = Buffer.from(form(contacts));
   const start = performance.now();
   let done = false;
   const backup = fetch(BACKUP, {
@@ -50,7 +49,7 @@ parentPort.on("message", async ({ contacts, polls }) => {
   }).then(async (res) => { const text = await res.text(); done = true; return [performance.now() - start, text]; });
   while (!done) times.push(await poll());
   const [ms, reply] = await backup;
-  parentPort.postMessage({ times, ms, reply, bytes: body.length });
+  process.send({ times, ms, reply, bytes: body.length });
 });
 `;
 
@@ -71,15 +70,23 @@ export async function pollsDuringBackup(
   contacts: number,
   runs: number,
 ): Promise<PollsDuringBackup> {
-  const worker = new Worker(CLIENT, {
-    eval: true,
-    workerData: { server, backupCookie: cookies.backup, pollCookie: cookies.poll },
+  const client = spawn(process.execPath, ["-e", CLIENT], {
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+    env: {
+      ...process.env,
+      BACKUP_CLIENT: JSON.stringify({ server, backupCookie: cookies.backup, pollCookie: cookies.poll }),
+    },
   });
+  type Answer = { times: number[]; ms?: number; reply?: string; bytes?: number };
   const ask = (message: { contacts?: number; polls?: number }) =>
-    new Promise<{ times: number[]; ms?: number; reply?: string; bytes?: number }>((resolve, reject) => {
-      worker.once("message", resolve);
-      worker.once("error", reject);
-      worker.postMessage(message);
+    new Promise<Answer>((resolve, reject) => {
+      const exited = (code: number | null) => reject(new Error(`the phone's side stopped (${code})`));
+      client.once("exit", exited);
+      client.once("message", (answer) => {
+        client.off("exit", exited);
+        resolve(answer as Answer);
+      });
+      client.send(message);
     });
   const out: PollsDuringBackup = { during: [], alone: [], backups: [], bytes: 0 };
   for (let r = 0; r < runs; r++) {
@@ -90,7 +97,7 @@ export async function pollsDuringBackup(
     out.bytes = b.bytes ?? 0;
     out.alone.push(...(await ask({ polls: Math.max(b.times.length, 50) })).times);
   }
-  await worker.terminate();
+  client.kill();
   return out;
 }
 
