@@ -7,6 +7,9 @@
  *     backup to JSON plus the same 5,000 inserts straight on SQLite, one statement each, with
  *     the device's journal settings.
  * Each run checks the 5,000 rows afterwards.
+ *  3. another phone's empty chat poll, sent one after another while the server stores a backup
+ *     of 5,000 and of 60,000 contacts, against the same polls with no backup (targets: median
+ *     at most twice, largest at most 50 ms).
  * Run: node --import tsx bench/backup.ts
  */
 import fs from "node:fs";
@@ -14,7 +17,8 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { backedUpContacts, CONTACT_FIELDS } from "../server/cloud_contacts";
 import { S1, S2, S8, S8_COLUMNS, type S8Values } from "../widget/vyy_contacts/contact_store";
-import { benchStack, browser, homeLoaded, report, signIn } from "./lib";
+import { pollsDuringBackup, reportPolls } from "./backup_polls";
+import { benchStack, browser, homeLoaded, report, sessionCookie, signIn } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const N = 5000;
@@ -175,5 +179,14 @@ for (let r = 0; r < RUNS; r++) {
 }
 report(`backup of ${N} contacts and ${GROUPS} groups vs two SELECTs to JSON and a bulk insert`, backup, backupBare);
 report(`restore of ${N} contacts vs the backup's SELECT to JSON and ${N} single inserts`, restore, restoreBare);
+
+// 1002's phone polls its chat with 1001, which holds nothing new, while 1001 backs up.
+stack.serverDb.prepare("UPDATE chat_messages SET delivered = 1").run();
+const cookies = {
+  backup: await sessionCookie(stack, UID, PASSWORD),
+  poll: await sessionCookie(stack, "1002", PASSWORD),
+};
+for (const contacts of [N, 60_000])
+  reportPolls(contacts, await pollsDuringBackup(stack.serverUrl, cookies, contacts, RUNS));
 await chrome.close();
 await stack.cleanup();

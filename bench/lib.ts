@@ -5,6 +5,7 @@ import path from "node:path";
 import { type Browser, chromium, type Frame, type Page } from "@playwright/test";
 import { type Stack, startStack } from "../scripts/stack";
 import { hashPasswordSync } from "../server/password";
+import { SESSION_COOKIE } from "../server/session";
 
 export async function benchStack(): Promise<Stack & { outDir: string; cleanup(): Promise<void> }> {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), "vy-bench-"));
@@ -40,6 +41,16 @@ export async function signIn(stack: Stack, frame: Frame, uid: string, password: 
     `${stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login` +
     `&username=${uid}&password=${password}&phonename=&longitude=&latitude=`;
   return frame.evaluate((a) => new Promise((resolve) => native.http.getJSON(a, resolve)), login);
+}
+
+/** The cookie of a new session of `uid` (given this password), for requests from this process. */
+export async function sessionCookie(stack: Stack, uid: string, password: string): Promise<string> {
+  stack.serverDb.prepare("UPDATE users SET password = ? WHERE uid = ?").run(hashPasswordSync(password), uid);
+  const query = new URLSearchParams({ mode: "login", username: uid, password });
+  const res = await fetch(`${stack.serverUrl}appservice/vyy_mapp_login.ashx?${query}`);
+  const cookie = res.headers.getSetCookie().find((c) => c.startsWith(`${SESSION_COOKIE}=`));
+  if (!cookie) throw new Error(`no sign-in for ${uid}`);
+  return cookie.split(";")[0] as string;
 }
 
 export async function browser(): Promise<Browser> {

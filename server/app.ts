@@ -2,6 +2,7 @@
  * The stand-in for the app's server: the handlers under /appservice/, the static files
  * beside them, over a seeded SQLite database.
  */
+import type { IncomingMessage } from "node:http";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import cookie from "@fastify/cookie";
@@ -99,7 +100,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const module = handlers.get(name);
     if (!module) return reply.code(404).type("text/plain").send("not found");
     const query = textParams(request.query);
-    const params = { ...textParams(request.body), ...query };
+    const params = module.readForm ? query : { ...textParams(request.body), ...query };
     const mode = query.mode ?? params.mode;
     // Only a handler's own modes count: names of the object prototype are unknown modes.
     const run =
@@ -115,14 +116,27 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const handlerRoutes = (scope: FastifyInstance, constraints?: { upload: string }) => {
     // A handler that takes larger bodies has a route of its own with its limit.
     for (const [name, module] of handlers) {
-      if (module.bodyLimit === undefined) continue;
-      scope.route({
-        method: ["GET", "POST"],
-        url: `/appservice/${name}.ashx`,
-        bodyLimit: module.bodyLimit,
-        constraints,
-        handler: (request, reply) => serve(name, request, reply),
-      });
+      const { bodyLimit } = module;
+      if (bodyLimit === undefined) continue;
+      const route = (routes: FastifyInstance) =>
+        routes.route({
+          method: ["GET", "POST"],
+          url: `/appservice/${name}.ashx`,
+          bodyLimit,
+          constraints,
+          handler: (request, reply) => serve(name, request, reply),
+        });
+      const { readForm } = module;
+      if (!readForm) route(scope);
+      // A handler that reads its own form has a scope of its own with that parser.
+      else
+        scope.register(async (own) => {
+          own.removeContentTypeParser(FORM);
+          own.addContentTypeParser(FORM, (_request: FastifyRequest, payload: IncomingMessage) =>
+            readForm(payload, bodyLimit),
+          );
+          route(own);
+        });
     }
     scope.route<{ Params: { "*": string } }>({
       method: ["GET", "POST"],
@@ -149,6 +163,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 }
 
 const MULTIPART = "multipart";
+const FORM = "application/x-www-form-urlencoded";
 /** Routes a request whose body is multipart to the routes that carry the upload parser. */
 const uploadConstraint: NonNullable<NonNullable<FastifyServerOptions["routerOptions"]>["constraints"]>[string] = {
   name: "upload",

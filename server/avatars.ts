@@ -22,14 +22,15 @@ function avatarKind(bytes: Buffer): string | undefined {
 }
 
 /**
- * Stores the picture of the form field "photo_name"; gives its `photo_url`, or the status
- * of the refusal (400 no PNG or JPEG picture, 413 larger than 2 MB).
+ * Stores `uid`'s picture of the form field "photo_name"; gives its `photo_url`, or the status
+ * of the refusal (400 no PNG or JPEG picture, 413 larger than 2 MB, 429 past the day's share).
  */
 export async function receiveAvatar(
   db: Database,
   request: FastifyRequest,
+  uid: string,
 ): Promise<{ path: string } | { status: number }> {
-  const received = await receiveFile(request, "photo_name", MAX_AVATAR_BYTES, avatarKind);
+  const received = await receiveFile(request, "photo_name", MAX_AVATAR_BYTES, avatarKind, { db, uid });
   if ("status" in received) return received;
   return { path: AVATAR_PREFIX + storeUnderRandomName(uploadsDir(db, "avatar"), received.bytes, received.ext) };
 }

@@ -10,7 +10,10 @@ import os from "node:os";
 import path from "node:path";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance, FastifyRequest } from "fastify";
+import { partFailure } from "./chat_media";
 import { decodeQr, pictureKind } from "./decode_qr";
+import { sessionUser } from "./session";
+import { takeUploadShare } from "./upload_share";
 
 const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 const UPLOAD_PREFIX = "/upload/decode/";
@@ -23,20 +26,36 @@ function uploadDir(db: Database): string {
   return path.join(base, "uploads", "decode");
 }
 
-async function upload(request: FastifyRequest, dir: string): Promise<string | undefined> {
-  if (!request.isMultipart()) return undefined;
-  let stored: string | undefined;
-  for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 4 } })) {
-    if (part.type !== "file") continue;
-    const bytes = await part.toBuffer();
-    const kind = pictureKind(bytes);
-    if (part.fieldname !== "filename" || stored || !kind) continue;
-    const name = `${randomBytes(16).toString("hex")}.${kind}`;
-    fs.mkdirSync(dir, { recursive: true });
-    fs.writeFileSync(path.join(dir, name), bytes);
-    stored = UPLOAD_PREFIX + name;
+/**
+ * Stores the first picture of the field "filename"; gives its path, or the status of the
+ * refusal: 400 no picture, 413 past a limit, 429 past the uploader's share of the day. A photo
+ * can be decoded signed out too: only a signed-in user's photos count against a share.
+ */
+async function upload(
+  db: Database,
+  request: FastifyRequest,
+  uid: string | undefined,
+  dir: string,
+): Promise<string | number> {
+  if (!request.isMultipart()) return 400;
+  let picture: { bytes: Buffer; kind: string } | undefined;
+  try {
+    for await (const part of request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 4 } })) {
+      if (part.type !== "file") continue;
+      const bytes = await part.toBuffer();
+      if (part.file.truncated) return 413;
+      const kind = part.fieldname === "filename" && !picture ? pictureKind(bytes) : undefined;
+      if (kind) picture = { bytes, kind };
+    }
+  } catch (error) {
+    return partFailure(error);
   }
-  return stored;
+  if (!picture) return 400;
+  if (uid && !takeUploadShare(db, uid, picture.bytes.length)) return 429;
+  const name = `${randomBytes(16).toString("hex")}.${picture.kind}`;
+  fs.mkdirSync(dir, { recursive: true });
+  fs.writeFileSync(path.join(dir, name), picture.bytes);
+  return UPLOAD_PREFIX + name;
 }
 
 function decode(filename: string, dir: string): [{ value: string }] {
@@ -56,13 +75,10 @@ export async function registerBackweb(app: FastifyInstance, db: Database): Promi
         const mode = request.query.mode;
         if (mode === "decode") return reply.send(decode(String(request.query.filename ?? ""), dir));
         if (mode !== "upload") return reply.code(400).type("text/plain").send("unknown mode");
-        try {
-          const stored = await upload(request, dir);
-          if (!stored) return reply.code(400).type("text/plain").send("no picture in the field filename");
-          return reply.type("text/plain; charset=utf-8").send(stored);
-        } catch {
-          return reply.code(413).type("text/plain").send("upload refused");
-        }
+        const stored = await upload(db, request, sessionUser({ db, params: {}, request, reply }), dir);
+        if (stored === 400) return reply.code(400).type("text/plain").send("no picture in the field filename");
+        if (typeof stored === "number") return reply.code(stored).type("text/plain").send("upload refused");
+        return reply.type("text/plain; charset=utf-8").send(stored);
       },
     });
   });

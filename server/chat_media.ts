@@ -12,6 +12,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { sql } from "./db/statements";
 import type { HandlerContext } from "./handler";
 import { sessionUser } from "./session";
+import { takeUploadShare } from "./upload_share";
 
 export const MAX_MEDIA_BYTES = 10 * 1024 * 1024;
 /** Where a stored file's path starts, relative to /appservice/. */
@@ -54,10 +55,10 @@ export function pictureKind(b: Buffer): string | undefined {
 }
 
 /** Upload kinds: the code the app sends, the stored message type and how the content is told. */
-export const UPLOAD_KINDS: Record<string, { type: string; kindOf: (b: Buffer) => string | undefined }> = {
-  v: { type: "voice", kindOf: voiceKind },
-  i: { type: "images", kindOf: pictureKind },
-};
+export const UPLOAD_KINDS: ReadonlyMap<string, { type: string; kindOf: (b: Buffer) => string | undefined }> = new Map([
+  ["v", { type: "voice", kindOf: voiceKind }],
+  ["i", { type: "images", kindOf: pictureKind }],
+]);
 
 /** Where the server keeps what users upload: beside its database file. */
 export function uploadsDir(db: Database, kind: string): string {
@@ -85,59 +86,77 @@ export function storeMedia(db: Database, bytes: Buffer, ext: string): string {
 export type ReceivedFile = { bytes: Buffer; ext: string } | { status: number };
 
 /**
+ * The status a failure of the multipart parser answers: its own (413 past a limit, 400 for a
+ * malformed part), or 400 for a body it could not read at all. A fault of the server's own is
+ * thrown on, to answer 500.
+ */
+export function partFailure(error: unknown): number {
+  const status = (error as { statusCode?: unknown } | null)?.statusCode;
+  if (typeof status !== "number") return 400;
+  if (status >= 500) throw error;
+  return status;
+}
+
+/**
  * The file of the form field `field` when its content is a kind that `kindOf` knows; 400
- * without one, 413 when it is larger than `maxBytes`.
+ * without one, 413 when it is larger than `maxBytes`, 429 when it does not fit in the
+ * uploader's share of the day (counted when it does).
  */
 export async function receiveFile(
   request: FastifyRequest,
   field: string,
   maxBytes: number,
   kindOf: (bytes: Buffer) => string | undefined,
+  uploader?: { db: Database; uid: string },
 ): Promise<ReceivedFile> {
   if (!request.isMultipart()) return { status: 400 };
-  let found: { bytes: Buffer; ext: string } | undefined;
+  const sent: Buffer[] = [];
   try {
     for await (const part of request.parts({ limits: { fileSize: maxBytes, files: 1, fields: 8 } })) {
       if (part.type !== "file") continue;
       const bytes = await part.toBuffer();
       if (part.file.truncated) return { status: 413 };
-      const ext = part.fieldname === field ? kindOf(bytes) : undefined;
-      if (ext && !found) found = { bytes, ext };
+      if (part.fieldname === field) sent.push(bytes);
     }
-  } catch {
-    return { status: 413 };
+  } catch (error) {
+    return { status: partFailure(error) };
   }
-  return found ?? { status: 400 };
+  const found = sent.map((bytes) => ({ bytes, ext: kindOf(bytes) })).find((f) => f.ext !== undefined);
+  if (!found?.ext) return { status: 400 };
+  if (uploader && !takeUploadShare(uploader.db, uploader.uid, found.bytes.length)) return { status: 429 };
+  return { bytes: found.bytes, ext: found.ext };
 }
 
 export type UploadOutcome = { path: string } | { status: number };
 
-/** Stores the file of the form field "filename" when its content is a kind that `kindOf` knows. */
+/** Stores `uid`'s file of the form field "filename" when its content is a kind that `kindOf` knows. */
 export async function receiveUpload(
   db: Database,
   request: FastifyRequest,
+  uid: string,
   kindOf: (bytes: Buffer) => string | undefined,
 ): Promise<UploadOutcome> {
-  const received = await receiveFile(request, "filename", MAX_MEDIA_BYTES, kindOf);
+  const received = await receiveFile(request, "filename", MAX_MEDIA_BYTES, kindOf, { db, uid });
   return "status" in received ? received : { path: storeMedia(db, received.bytes, received.ext) };
 }
 
 /**
- * The upload of a chat message: the type code of the query ("v" or "i") and the file's
- * content must agree. Gives the stored path and message type, or answers the refusal.
+ * The upload of a chat message by `uid`: the type code of the query ("v" or "i") and the
+ * file's content must agree. Gives the stored path and message type, or answers the refusal.
  */
 export async function chatUpload(
   db: Database,
   request: FastifyRequest,
   reply: FastifyReply,
+  uid: string,
   typeCode: string | undefined,
 ): Promise<{ src: string; type: string } | undefined> {
-  const kind = UPLOAD_KINDS[typeCode ?? ""];
+  const kind = UPLOAD_KINDS.get(typeCode ?? "");
   if (!kind) {
     reply.code(400).type("text/plain").send("unknown type");
     return undefined;
   }
-  const stored = await receiveUpload(db, request, kind.kindOf);
+  const stored = await receiveUpload(db, request, uid, kind.kindOf);
   if ("status" in stored) {
     reply.code(stored.status).type("text/plain").send("upload refused");
     return undefined;

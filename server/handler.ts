@@ -1,4 +1,5 @@
 /** What a handler module of the server looks like. */
+import type { IncomingMessage } from "node:http";
 import type { Database } from "better-sqlite3";
 import type { FastifyReply, FastifyRequest } from "fastify";
 
@@ -20,4 +21,9 @@ export interface HandlerModule {
   noMode?: ModeHandler;
   /** The largest request body it takes, in bytes, when more than the server's usual limit. */
   bodyLimit?: number;
+  /**
+   * Reads its URL-encoded form itself from the request's stream, within `bodyLimit`: what it
+   * gives becomes `request.body`, and `params` hold the query only.
+   */
+  readForm?: (payload: IncomingMessage, limit: number) => Promise<unknown>;
 }

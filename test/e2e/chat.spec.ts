@@ -2,6 +2,7 @@ import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Locator } from "@playwright/test";
+import { DAILY_UPLOAD_BYTES, takeUploadShare } from "../../server/upload_share";
 import { holdAnswers } from "./accounts";
 import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs } from "./chat_phones";
 import { type App, expect, SHOTS, test } from "./fixtures";
@@ -506,6 +507,34 @@ test.describe("composer, phone to phone", () => {
       ]);
     } finally {
       await lisi.page.context().close();
+    }
+  });
+
+  test("past the day's upload share a picture fails as a failed upload does, in a group and to one partner", async ({
+    app,
+  }) => {
+    const sent = app.stack.serverDb.prepare(
+      `SELECT (SELECT count(*) FROM chat_messages WHERE send_uid = '1001')
+        + (SELECT count(*) FROM chat_group_messages WHERE send_uid = '1001')`,
+    );
+    const before = sent.pluck().get();
+    takeUploadShare(app.stack.serverDb, "1001", DAILY_UPLOAD_BYTES);
+    try {
+      await openChat(app, "1001", "周末聚会");
+      await pickPicture(app, "group_chat", "x.png");
+      await expect.poll(async () => (await app.dialog())?.text).toBe("上传失败");
+      await app.page.screenshot({ path: `${SHOTS}/chat-upload-share.png` });
+      await app.answerDialog(0);
+      await app.frame("group_chat").getByText("返回").click();
+      await list(app).filter({ hasText: "李四" }).click();
+      await pickPicture(app, "message_data", "y.png");
+      await expect(view(app).locator(".bubble-row.send img.thumb")).toHaveCount(1);
+      await expect.poll(async () => (await app.log("uploader", "close")).length).toBe(2);
+      expect(phoneRows(app, "SELECT * FROM vyy_message WHERE c_sendoraccept = 'send'")).toEqual([]);
+      expect(phoneRows(app, "SELECT * FROM vyy_message_group WHERE g_sendoraccept = 'send'")).toEqual([]);
+      expect(sent.pluck().get()).toBe(before);
+    } finally {
+      app.stack.serverDb.prepare("DELETE FROM upload_shares").run();
     }
   });
 

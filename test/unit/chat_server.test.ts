@@ -240,6 +240,53 @@ describe("uploads and media", () => {
     expect(await get("1003", `${MSG}?mode=accept_count&acceptuid=1003&senduid=1005`)).toEqual([{ count: "0" }]);
   });
 
+  it.each(["", "constructor", "__proto__", "toString", "hasOwnProperty", "valueOf", "V", "vi"])(
+    "refuses the upload type %j as unknown, for one partner and in a group",
+    async (type) => {
+      const waiting = () =>
+        Promise.all([
+          get("1003", `${MSG}?mode=accept_count&acceptuid=1003&senduid=1005`),
+          get("1003", `${GRP}?mode=accept_count_group&acceptuid=1003&group_id=g5002`),
+        ]);
+      const before = await waiting();
+      for (const path of [
+        `${MSG}?mode=send_voice&senduid=1005&acceptuid=1003&type=${type}`,
+        `${GRP}?mode=send_voice&uid=1002&g_id=g5002&count=2&type=${type}`,
+      ]) {
+        const res = await upload(path.startsWith(MSG) ? "1005" : "1002", path, WAV);
+        expect([res.statusCode, res.body], path).toEqual([400, "unknown type"]);
+      }
+      expect(await waiting()).toEqual(before);
+    },
+  );
+
+  const BOUNDARY = "----handler-test-boundary";
+  const part = (name: string, body: string | Buffer, file = true) =>
+    Buffer.concat([
+      Buffer.from(
+        `--${BOUNDARY}\r\nContent-Disposition: form-data; name="${name}"${file ? '; filename="clip"' : ""}\r\n\r\n`,
+      ),
+      Buffer.from(body),
+      Buffer.from("\r\n"),
+    ]);
+  const end = Buffer.from(`--${BOUNDARY}--\r\n`);
+  it.each([
+    ["a body cut off inside the file", Buffer.concat([part("filename", WAV)]).subarray(0, 60), 400],
+    ["a part without its headers' end", Buffer.from(`--${BOUNDARY}\r\nContent-Disposition: form-da`), 400],
+    ["a field named __proto__", Buffer.concat([part("__proto__", "x", false), part("filename", WAV), end]), 400],
+    ["a second file", Buffer.concat([part("filename", WAV), part("other", WAV), end]), 413],
+    ["too many fields", Buffer.concat([...Array.from({ length: 9 }, (_, i) => part(`f${i}`, "x", false)), end]), 413],
+  ])("answers an upload with %s as what it is: %i", async (_, payload, status) => {
+    const res = await app.inject({
+      method: "POST",
+      url: `${BASE}${MSG}?mode=send_voice&senduid=1005&acceptuid=1003&type=v`,
+      headers: { ...headers("1005"), "content-type": `multipart/form-data; boundary=${BOUNDARY}` },
+      payload,
+    });
+    expect(res.statusCode).toBe(status);
+    expect(await get("1003", `${MSG}?mode=accept_count&acceptuid=1003&senduid=1005`)).toEqual([{ count: "0" }]);
+  });
+
   it("refuses media names that are no stored file", async () => {
     for (const name of ["..%2F..%2Fchat.sql", "x.wav", "%2e%2e"]) {
       const res = await app.inject({ method: "GET", url: `/appservice/upload/chat/${name}`, headers: headers("1001") });

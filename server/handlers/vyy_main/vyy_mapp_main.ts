@@ -19,7 +19,7 @@ const uploader: ModeHandler = async (ctx) => {
   const { db, params, request, reply } = ctx;
   const uid = params.uid ?? "";
   if (!actsFor(ctx, uid)) return reply.code(403).type("text/plain").send("not signed in");
-  const stored = await receiveAvatar(db, request);
+  const stored = await receiveAvatar(db, request, uid);
   if ("status" in stored) return reply.code(stored.status).type("text/plain").send("upload refused");
   sql(db, "UPDATE users SET photo_url = ? WHERE uid = ?").run(stored.path, uid);
   return { result: "true" };

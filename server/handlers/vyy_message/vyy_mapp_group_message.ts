@@ -74,7 +74,7 @@ function send(ctx: HandlerContext): string {
 async function sendVoice(ctx: HandlerContext) {
   const m = membership(ctx, ctx.params.uid ?? "", ctx.params.g_id);
   if (!m) return ctx.reply.code(403).type("text/plain").send("refused");
-  const media = await chatUpload(ctx.db, ctx.request, ctx.reply, ctx.params.type);
+  const media = await chatUpload(ctx.db, ctx.request, ctx.reply, m.me, ctx.params.type);
   if (!media) return ctx.reply;
   const date = localDateTime();
   insertGroupMessage(ctx.db, { group: m.group, send: m.me, content: "", ...media, date });

@@ -76,7 +76,7 @@ function send(ctx: HandlerContext): string {
 async function sendVoice(ctx: HandlerContext) {
   const who = sender(ctx);
   if (!who) return ctx.reply.code(403).type("text/plain").send("refused");
-  const media = await chatUpload(ctx.db, ctx.request, ctx.reply, ctx.params.type);
+  const media = await chatUpload(ctx.db, ctx.request, ctx.reply, who.me, ctx.params.type);
   if (!media) return ctx.reply;
   const date = localDateTime();
   insertMessage(ctx.db, { send: who.me, accept: who.partner, content: "", ...media, date });
