@@ -32,24 +32,31 @@ function form(n) {
   const groups = Array.from({ length: 20 }, (_, g) => ({ g_id: g + 1, g_name: "分组" + g }));
   return new URLSearchParams([["uid", "1001"], ["data", JSON.stringify(rows)], ["group", JSON.stringify(groups)]]).toString();
 }
-process.on("message", async ({ contacts, polls }) => {
-  const times = [];
-  if (!contacts) {
+let body;
+let polling = false;
+process.on("message", async ({ build, send, polls, start, stop }) => {
+  if (build) {
+    body = Buffer.from(form(build));
+    process.send({ built: true });
+  } else if (send) {
+    const begun = performance.now();
+    const res = await fetch(BACKUP, {
+      method: "POST",
+      headers: { cookie: backupCookie, "content-type": "application/x-www-form-urlencoded" },
+      body,
+    });
+    const reply = await res.text();
+    process.send({ ms: performance.now() - begun, reply, bytes: body.length });
+  } else if (polls) {
+    const times = [];
     for (let i = 0; i < polls; i++) times.push(await poll());
     process.send({ times });
-    return;
-  }
-  const body = Buffer.from(form(contacts));
-  const start = performance.now();
-  let done = false;
-  const backup = fetch(BACKUP, {
-    method: "POST",
-    headers: { cookie: backupCookie, "content-type": "application/x-www-form-urlencoded" },
-    body,
-  }).then(async (res) => { const text = await res.text(); done = true; return [performance.now() - start, text]; });
-  while (!done) times.push(await poll());
-  const [ms, reply] = await backup;
-  process.send({ times, ms, reply, bytes: body.length });
+  } else if (start) {
+    polling = true;
+    const times = [];
+    while (polling) times.push(await poll());
+    process.send({ times });
+  } else if (stop) polling = false;
 });
 `;
 
@@ -70,34 +77,48 @@ export async function pollsDuringBackup(
   contacts: number,
   runs: number,
 ): Promise<PollsDuringBackup> {
-  const client = spawn(process.execPath, ["-e", CLIENT], {
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-    env: {
-      ...process.env,
-      BACKUP_CLIENT: JSON.stringify({ server, backupCookie: cookies.backup, pollCookie: cookies.poll }),
-    },
-  });
-  type Answer = { times: number[]; ms?: number; reply?: string; bytes?: number };
-  const ask = (message: { contacts?: number; polls?: number }) =>
-    new Promise<Answer>((resolve, reject) => {
-      const exited = (code: number | null) => reject(new Error(`the phone's side stopped (${code})`));
-      client.once("exit", exited);
-      client.once("message", (answer) => {
-        client.off("exit", exited);
-        resolve(answer as Answer);
-      });
-      client.send(message);
+  type Answer = { times?: number[]; ms?: number; reply?: string; bytes?: number; built?: boolean };
+  // The phone that backs up and the phone that polls are processes of their own, so that
+  // neither one's work shows in the other's times.
+  const phone = () => {
+    const child = spawn(process.execPath, ["-e", CLIENT], {
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+      env: {
+        ...process.env,
+        BACKUP_CLIENT: JSON.stringify({ server, backupCookie: cookies.backup, pollCookie: cookies.poll }),
+      },
     });
+    const ask = (message: Record<string, number | boolean>) =>
+      new Promise<Answer>((resolve, reject) => {
+        const exited = (code: number | null) => reject(new Error(`a phone's side stopped (${code})`));
+        child.once("exit", exited);
+        child.once("message", (answer) => {
+          child.off("exit", exited);
+          resolve(answer as Answer);
+        });
+        child.send(message);
+      });
+    return { child, ask };
+  };
+  const backer = phone();
+  const poller = phone();
+  // A new process's first requests load and warm its HTTP client: not the server's time.
+  await Promise.all([backer.ask({ polls: 20 }), poller.ask({ polls: 20 })]);
   const out: PollsDuringBackup = { during: [], alone: [], backups: [], bytes: 0 };
   for (let r = 0; r < runs; r++) {
-    const b = await ask({ contacts });
+    await backer.ask({ build: contacts });
+    const polls = poller.ask({ start: true });
+    const b = await backer.ask({ send: true });
+    poller.child.send({ stop: true });
+    const during = (await polls).times ?? [];
     if (b.reply !== "true") throw new Error(`the backup answered ${b.reply}`);
-    out.during.push(...b.times);
+    out.during.push(...during);
     out.backups.push(b.ms ?? Number.NaN);
     out.bytes = b.bytes ?? 0;
-    out.alone.push(...(await ask({ polls: Math.max(b.times.length, 50) })).times);
+    out.alone.push(...((await poller.ask({ polls: Math.max(during.length, 50) })).times ?? []));
   }
-  client.kill();
+  backer.child.kill();
+  poller.child.kill();
   return out;
 }
 
