@@ -1,4 +1,4 @@
-import { expectNotice, laterNotices } from "./accounts";
+import { expectNotice, holdAnswers, laterNotices } from "./accounts";
 import { chartPicture, codeRow, freshCode, openEnterprise, requestSends, scanCoupon, startCouponScan } from "./coupons";
 import { type App, expect, openPhone, SHOTS, test } from "./fixtures";
 import { queries } from "./shop";
@@ -165,6 +165,31 @@ test.describe("coupon redemption at the counter", () => {
     expect(await laterNotices(app)).toEqual([]);
     expect(await app.dialog()).toBeNull();
   });
+
+  for (const leaving of ["返回", "back key"] as const) {
+    test(`${leaving} while the coupon is read leaves no notice over the menu, and the late reply shows nothing there`, async ({
+      app,
+    }) => {
+      await app.signInAs("1002");
+      const code = freshCode(app, "招牌套餐立减20元");
+      const held = await holdAnswers(
+        app,
+        (c) => c.service === "http" && JSON.stringify(c.args).includes("mode=coupon_list"),
+      );
+      await scanCoupon(app, code);
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在获取优惠券信息...", kind: 0, time: 0 });
+      if (leaving === "返回") await app.frame("enterprise_coupon").getByRole("button", { name: "返回" }).click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root", "enterprise"]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await expect(app.frame("enterprise", "content").getByText("优惠券扫描")).toBeVisible();
+      expect(await app.notice()).toBeNull();
+      expect(await app.dialog()).toBeNull();
+      expect(codeRow(app, code).used).toBe(0);
+    });
+  }
 
   test("the store row opens the coupon's merchant; after notcoupon an empty id", async ({ app }) => {
     await app.signInAs("1002");

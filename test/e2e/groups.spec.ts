@@ -222,9 +222,56 @@ test.describe("member chooser", () => {
     expect(await app.notice()).toMatchObject({ text: "创建中,请稍后...", time: 0 });
     await app.frame("add_group").getByText("取消").click();
     await expect.poll(() => app.windowNames()).toEqual(["root", "keloquan"]);
+    expect(await app.notice()).toBeNull();
     expect(await app.slot("group_id")).toBeUndefined();
     expect(phoneRows(app, "SELECT * FROM recent_contact WHERE r_name = '未命名群'")).toEqual([]);
   });
+
+  // Each waiting notice of the chooser goes with it when the person leaves before the reply.
+  for (const [mode, leaving] of [
+    ["get_contacts", "取消"],
+    ["get_contacts", "back key"],
+    ["save_group", "back key"],
+    ["add_contacts", "取消"],
+    ["add_contacts", "back key"],
+  ] as const) {
+    test(`${leaving} while ${mode} is on its way leaves no notice, and the late reply changes nothing`, async ({
+      app,
+    }) => {
+      const held = (await openCircleAs(app, "1001", (a) => holdAnswers(a, isGroupCall(mode)))) as HeldCalls;
+      const under = ["root", "keloquan"];
+      if (mode === "add_contacts") {
+        await openGroup(app, "周末聚会");
+        await openSettings(app);
+        under.push("group_chat", "group_set");
+        await cells(app).filter({ hasText: "添加成员" }).click();
+        await expect.poll(() => app.loads("add_group", "content")).toHaveLength(1);
+      } else {
+        await openChooser(app);
+      }
+      const waiting = {
+        get_contacts: "正在抓取联系人信息...",
+        save_group: "创建中,请稍后...",
+        add_contacts: "添加中,请稍后...",
+      }[mode];
+      if (mode !== "get_contacts") {
+        await tick(app, "孙七");
+        await confirm(app);
+      }
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: waiting, kind: 0, time: 0 });
+      if (leaving === "取消") await app.frame("add_group").getByText("取消").click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(under);
+      // The conversation list may show its avatar downloads' progress meanwhile, closed when done.
+      expect((await app.notice())?.text).not.toBe(waiting);
+      held.release(0);
+      await app.page.clock.runFor(5000);
+      expect(await app.windowNames()).toEqual(under);
+      expect(await app.notice()).toBeNull();
+      expect(await app.slot("group_value")).toBe(mode === "add_contacts" ? "1001,1002,1003" : undefined);
+    });
+  }
 });
 
 test.describe("group settings", () => {
@@ -321,7 +368,32 @@ test.describe("group settings", () => {
     expect(await app.slot("group_value")).toBe("1001,1002,1003");
     await app.frame("group_set").getByText("返回").click();
     await expect.poll(() => app.windowNames()).toEqual(["root", "keloquan", "group_chat"]);
+    expect(await app.notice()).toBeNull();
   });
+
+  for (const leaving of ["返回", "back key"] as const) {
+    test(`${leaving} during a removal leaves no notice over the chat, and the late reply changes nothing`, async ({
+      app,
+    }) => {
+      const held = (await openCircleAs(app, "1001", (a) =>
+        holdAnswers(a, isGroupCall("remove_group_user")),
+      )) as HeldCalls;
+      await openGroup(app, "周末聚会");
+      await openSettings(app);
+      await removeMember(app, "王五");
+      await held.waitForAnswers(1);
+      expect(await app.notice()).toMatchObject({ text: "正在移除联系人...", kind: 0, time: 0 });
+      if (leaving === "返回") await app.frame("group_set").getByText("返回").click();
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root", "keloquan", "group_chat"]);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.clock.runFor(5000);
+      expect(await app.notice()).toBeNull();
+      expect(await app.slot("group_value")).toBe("1001,1002,1003");
+      expect(groupRow(app, "g5001")).toMatchObject({ r_count: "3" });
+    });
+  }
 
   test("a rename: an empty name is refused with 保存失败, no reply does nothing, true stores it", async ({ app }) => {
     const held = (await openCircleAs(app, "1001", (a) => holdAnswers(a, isGroupCall("save_group_name")))) as HeldCalls;

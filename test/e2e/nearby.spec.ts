@@ -139,6 +139,42 @@ test.describe("nearby merchants", () => {
     expect(await app.notice()).toMatchObject({ text: "正在获取您的位置..", kind: 0, time: 0 });
   });
 
+  // The notice waits for the tab's position: leaving the tab by another tab, 首页 or the back key ends it.
+  for (const [leaving, left] of [
+    ["the 促销 tab", ["root", "merchant"]],
+    ["首页", ["root"]],
+    ["the back key", ["root"]],
+  ] as const) {
+    test(`${leaving} before the fix leaves no notice, and no list request follows`, async ({ app }) => {
+      await startWithClock(app);
+      await openNearby(app);
+      await expect.poll(() => app.notice()).toMatchObject({ text: "正在获取您的位置..", kind: 0, time: 0 });
+      if (leaving === "the back key") await app.back();
+      else
+        await app
+          .frame("merchant")
+          .getByText(leaving === "首页" ? "首页" : "促销", { exact: true })
+          .click();
+      await expect.poll(() => app.windowNames()).toEqual(left);
+      expect(await app.notice()).toBeNull();
+      await app.page.clock.runFor(5000);
+      expect(await app.notice()).toBeNull();
+      expect(await nearbyRequests(app)).toEqual([]);
+      if (leaving === "the 促销 tab") await expect(app.frame("merchant").locator("#title")).toHaveText("商户优惠");
+    });
+  }
+
+  test("choosing 周边 again asks for the position anew; the fix then closes the notice", async ({ app }) => {
+    await startWithClock(app);
+    await openNearby(app);
+    await app.frame("merchant").getByText("商户", { exact: true }).click();
+    await openNearby(app, true);
+    await expect.poll(() => app.notice()).toMatchObject({ text: "正在获取您的位置..", kind: 0, time: 0 });
+    await locate(app, "merchant", "header2");
+    await expect.poll(() => nearbyRequests(app).then((r) => r.length)).toBe(1);
+    expect(await app.notice()).toBeNull();
+  });
+
   test("without a class reply the class control stays empty and requests send an empty classes", async ({ app }) => {
     await startWithClock(app, false);
     await openMerchant(app);

@@ -2,7 +2,7 @@ import { type LngLat, ROADS } from "../../container/device/map-data";
 import { drivingRoute, geocode } from "../../container/device/services/map";
 import { scriptCall } from "../../widget/js/vy_control";
 import { type App, expect, SHOTS, test } from "./fixtures";
-import { HERE, locate, openNearby, startWithClock } from "./nearby";
+import { HERE, locate, MY_ADDRESS, openNearby, startWithClock } from "./nearby";
 import { openMerchantPage } from "./shop";
 
 type Store = { name: string; phone: string; address: string };
@@ -236,6 +236,34 @@ test.describe("route map", () => {
       });
     }
   });
+
+  // The notice waits for the position: it goes with the window, whenever the person leaves.
+  for (const [leaving, when] of [
+    ["返回", "before the fix"],
+    ["back key", "before the fix"],
+    ["返回", "in the conversion's 2,000 ms"],
+  ] as const) {
+    test(`${leaving} ${when} leaves no notice and draws nothing`, async ({ app }) => {
+      await startWithClock(app);
+      const store = stores(app, "M01")[3]!;
+      await openMap(app, `${store.phone}_${store.address}`);
+      await expect.poll(() => app.notice()).toMatchObject({ text: "正在定位..", kind: 0, time: 0 });
+      if (when !== "before the fix") {
+        await app.page.clock.runFor(1000);
+        await expect
+          .poll(async () => (await app.log("location", "close")).filter((e) => e.window === "merchant_map").length)
+          .toBe(1);
+      }
+      if (leaving === "返回") await closeMap(app);
+      else await app.back();
+      await expect.poll(() => app.windowNames()).toEqual(["root"]);
+      expect(await app.notice()).toBeNull();
+      await app.page.clock.runFor(5000);
+      expect(await app.notice()).toBeNull();
+      expect(await app.log("map", "geocode")).toEqual([]);
+      expect(await app.slot("address")).toBe(MY_ADDRESS);
+    });
+  }
 
   test("a container error shows errorCode and errorInfo on two lines", async ({ app }) => {
     await openMap(app, "0595-1_涂门街15号");

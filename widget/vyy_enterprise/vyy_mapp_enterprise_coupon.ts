@@ -1,5 +1,5 @@
 /** The redemption window: "使用" runs the body's redemption after the sign-in gate. */
-import { checkislogin, expose, isDefine, sendScript } from "../js/vy_control";
+import { checkislogin, expose, isDefine, leaveOnBackKey, leaveWithNotice, sendScript } from "../js/vy_control";
 import { enterpriseWindow } from "./enterprise_window";
 
 function use_coupon(): void {
@@ -7,5 +7,7 @@ function use_coupon(): void {
   sendScript("enterprise_coupon", "content", "savecouponenable");
 }
 
-expose({ use_coupon });
 enterpriseWindow("vyy_mapp_enterprise_coupon_content.html");
+// "返回" and the back key leave with the notice of the coupon's read still under way.
+expose({ use_coupon, reback: () => leaveWithNotice() });
+leaveOnBackKey(() => leaveWithNotice());

@@ -8,15 +8,18 @@ import { encodeText, serverAddress } from "../js/vy_config";
 import {
   $$,
   checkislogin,
+  closeNotice,
   expose,
   getstorage,
   isDefine,
+  leaveOnBackKey,
   loadWindowFromRoot,
   sendScript,
   setstorage,
 } from "../js/vy_control";
 import { showContainerErrors } from "../vyy_qrcode/qr_window";
 
+const NEARBY_HEADER = "vyy_mapp_merchant_nearby.html";
 const PROVINCE_WINDOW = ["province", "vyy_merchant/vyy_mapp_merchant_province.html", "4"] as const;
 
 interface Layout {
@@ -62,8 +65,17 @@ function cityButton(): HTMLButtonElement {
   return button;
 }
 
+/**
+ * The person leaves the tab shown: the nearby tab's notice, which waits for a position,
+ * goes with it.
+ */
+function leaveTab(): void {
+  if (shown?.bandPage === NEARBY_HEADER) closeNotice();
+}
+
 /** Closes both popovers, then sets the title, the right-hand area, the tab mark, the band and the pages. */
 function showTab(tabId: string, title: string, right: HTMLElement | null, layout: Layout): void {
+  leaveTab();
   native.window.closePopover("header2");
   native.window.closePopover("content");
   const titleElement = $$("title");
@@ -110,7 +122,7 @@ function open_nearby(): void {
   const h = headerHeight();
   showTab("tab_nearby", "周边商户", null, {
     band: 1.5 * h,
-    bandPage: "vyy_mapp_merchant_nearby.html",
+    bandPage: NEARBY_HEADER,
     content: "vyy_mapp_merchant_nearby_content.html",
     contentTop: 2.5 * h,
   });
@@ -126,6 +138,7 @@ function open_collect(): void {
 /** "首页": the root shows its home tab, then this window closes. */
 function reback(): void {
   sendScript("root", "", "openindex");
+  leaveTab();
   native.window.close("1");
 }
 
@@ -157,6 +170,11 @@ native.window.onLoad = (popover) => {
   setstorage("city_code", 350500);
   setstorage("city_name", "泉州市");
   showContainerErrors();
+  // The back key closes the window as the container would, with the tab's notice.
+  leaveOnBackKey(() => {
+    leaveTab();
+    native.window.close("1");
+  });
   lookUpProvince();
   open_classify();
 };

@@ -2,19 +2,20 @@
  * The route map's window: the store's phone number and address in the footer, the map in
  * popover `content`. "刷新" takes a new position fix here and hands it to the map page.
  */
-import { $$, expose, getstorage, sendScript } from "../js/vy_control";
-import { contentFrame, exposeReback } from "../vyy_qrcode/qr_window";
+import { $$, expose, getstorage, leaveOnBackKey, leaveWithNotice, sendScript } from "../js/vy_control";
+import { contentFrame } from "../vyy_qrcode/qr_window";
 import { splitStore } from "./store_hand_over";
 
 function refresh(): void {
   native.location.open();
 }
 
-exposeReback();
-expose({ refresh });
+// "返回" and the back key leave with the notice of a position still awaited.
+expose({ reback: () => leaveWithNotice(), refresh });
 
 native.window.onLoad = (popover) => {
   if (popover) return;
+  leaveOnBackKey(() => leaveWithNotice());
   native.location.onPosition = (lat, lng) => {
     native.location.close();
     sendScript("merchant_map", "content", "conver", String(lng), String(lat));

@@ -2,14 +2,19 @@
  * Window `add_group`, the member chooser: "确定" runs the list's `group`; `reback` asks the
  * conversation list for the avatars of the group's members and closes the chooser.
  */
-import { expose, getstorage, sendScript } from "../js/vy_control";
+import { closeNotice, expose, getstorage, leaveOnBackKey, sendScript } from "../js/vy_control";
 import { contentWindow } from "../vyy_contacts/contacts_window";
 
-contentWindow("vyy_mapp_group_content.html");
-expose({
-  group: () => sendScript("add_group", "content", "group"),
-  reback: () => {
-    sendScript("keloquan", "content", "get_user_img", getstorage("group_value"), "");
-    native.window.close("3");
-  },
-});
+function reback(): void {
+  sendScript("keloquan", "content", "get_user_img", getstorage("group_value"), "");
+  native.window.close("3");
+}
+
+/** "取消" and the back key: the person leaves, with the notice of a fetch, creation or addition under way. */
+function leave(): void {
+  closeNotice();
+  reback();
+}
+
+contentWindow("vyy_mapp_group_content.html", () => leaveOnBackKey(leave));
+expose({ group: () => sendScript("add_group", "content", "group"), reback, leave });
