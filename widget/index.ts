@@ -22,7 +22,14 @@ function tabFrames(): { header: Frame; content: Frame } {
   };
 }
 
+const APP_CENTRE = "vyy_main/vyy_mapp_main.html";
+/** The page the tab shown has in popover `content`. */
+let shownContent = "";
+
 function showTab(headerPage: string, contentPage: string): void {
+  // The app centre's notice waits on a read or an upload of that tab: leaving the tab ends it.
+  if (shownContent === APP_CENTRE) closeNotice();
+  shownContent = contentPage;
   const frames = tabFrames();
   native.window.openPopover("header", headerPage, frames.header);
   native.window.openPopover("content", contentPage, frames.content);
@@ -45,7 +52,7 @@ function openmerchant(): void {
 
 function openperson(): void {
   check("person");
-  showTab("vyy_main/vyy_mapp_main_header.html", "vyy_main/vyy_mapp_main.html");
+  showTab("vyy_main/vyy_mapp_main_header.html", APP_CENTRE);
 }
 
 function openlekelo(): void {

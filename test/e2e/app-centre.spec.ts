@@ -202,6 +202,27 @@ test.describe("app centre signed in", () => {
     expect(await card(app)).toMatchObject({ visitor: "12", contacts: "0" });
   });
 
+  // The read's notice waits on the app centre alone: another tab ends it, and its time-out with it.
+  for (const tab of ["二维码扫描", "乐珂洛"] as const) {
+    test(`${tab} while the card is read leaves no notice, and no time-out follows`, async ({ app }) => {
+      await app.signInAs("1001");
+      await app.page.clock.install();
+      const held = await holdAnswers(app, isSummary);
+      await app.page.clock.pauseAt(Date.now() + 1000);
+      await openAppCentre(app);
+      expect(await expectNotice(app, "正在读取个人信息...")).toMatchObject({ kind: 1, time: 0 });
+      await held.waitForAnswers(1);
+      const before = (await app.loads("root", "content")).length;
+      await app.frame("root").getByText(tab, { exact: true }).click();
+      await expect.poll(async () => (await app.loads("root", "content")).length).toBeGreaterThan(before);
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      await app.page.clock.runFor(60_000);
+      expect(await app.notice()).toBeNull();
+      expect(await laterNotices(app)).toEqual([]);
+    });
+  }
+
   test("a reply that is empty, not a list or lacks fields leaves the card, never showing undefined", async ({
     app,
   }) => {

@@ -1,6 +1,6 @@
 import { type HeldCalls, holdAnswers } from "./accounts";
 import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs } from "./chat_phones";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 
 // Phones sign in through the sign-in window; the three-phone test gets more time.
 test.describe.configure({ timeout: 60_000 });
@@ -270,6 +270,7 @@ test.describe("member chooser", () => {
       expect(await app.windowNames()).toEqual(under);
       expect(await app.notice()).toBeNull();
       expect(await app.slot("group_value")).toBe(mode === "add_contacts" ? "1001,1002,1003" : undefined);
+      await app.page.screenshot({ path: `${SHOTS}/left-chooser-${mode}-${leaving}.png` });
     });
   }
 });

@@ -1,5 +1,5 @@
 import type { NearbyItem as Item } from "../../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
-import { type App, expect, test } from "./fixtures";
+import { type App, expect, SHOTS, test } from "./fixtures";
 import { openMerchant } from "./merchants";
 import { HERE, locate, MY_ADDRESS, nearbyRequests, openNearby, startWithClock } from "./nearby";
 
@@ -161,6 +161,7 @@ test.describe("nearby merchants", () => {
       expect(await app.notice()).toBeNull();
       expect(await nearbyRequests(app)).toEqual([]);
       if (leaving === "the 促销 tab") await expect(app.frame("merchant").locator("#title")).toHaveText("商户优惠");
+      await app.page.screenshot({ path: `${SHOTS}/left-nearby-${leaving}.png` });
     });
   }
 
