@@ -443,6 +443,28 @@ test.describe("composer, phone to phone", () => {
       });
     }
 
+  // The history's picture and clip download while the view shows "正在下载0%": leaving ends that notice too.
+  for (const leave of ["返回", "删除会话", "back key"]) {
+    test(`${leave} while the history's media download leaves no "正在下载"`, async ({ app }) => {
+      const held = await holdAnswers(
+        app,
+        (c) =>
+          c.service === "downloader" && c.op === "download" && /(audio\/down|photo\/accept)\//.test(String(c.args[1])),
+      );
+      await openChat(app, "1001", "李四");
+      await held.waitForAnswers(2);
+      expect(await app.notice()).toMatchObject({ text: expect.stringMatching(/^正在下载/), time: 0 });
+      if (leave === "back key") await app.back();
+      else await app.frame("message_data").getByText(leave).click();
+      await expect.poll(() => app.windowNames()).not.toContain("message_data");
+      expect(await app.notice()).toBeNull();
+      held.release(0);
+      held.release(1);
+      await app.page.clock.runFor(3000);
+      expect(await app.notice()).toBeNull();
+    });
+  }
+
   test("删除会话 removes the rows and messages, the list refreshing on", async ({ app }) => {
     await openChat(app, "1001", "李四");
     await expect(view(app).locator(".bubble-row")).toHaveCount(12);

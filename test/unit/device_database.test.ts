@@ -48,7 +48,14 @@ function useBook(): unknown {
   return [added, rows];
 }
 
-const damages: [string, () => void, RegExp][] = [
+const overwritePage = () => {
+  const fd = fs.openSync(file(), "r+");
+  fs.writeSync(fd, randomBytes(PAGE), 0, PAGE, 3 * PAGE);
+  fs.closeSync(fd);
+};
+
+/** What is done to a sound book, what the log says of it, and the journal mode the book was written in. */
+const damages: [string, () => void, RegExp, string?][] = [
   ["junk in its place", () => fs.writeFileSync(file(), randomBytes(8 * PAGE)), /\(file is not a database\)/],
   [
     "its header overwritten",
@@ -64,20 +71,19 @@ const damages: [string, () => void, RegExp][] = [
     () => fs.truncateSync(file(), Math.floor(fs.statSync(file()).size / 2 / PAGE) * PAGE),
     /malformed/,
   ],
+  ["a page of a table overwritten with junk", overwritePage, /\(\*\*\* in database main \*\*\* .+\)/],
+  // The check reads such a file before anything writes to it (as setting the journal mode would).
   [
-    "a page of a table overwritten with junk",
-    () => {
-      const fd = fs.openSync(file(), "r+");
-      fs.writeSync(fd, randomBytes(PAGE), 0, PAGE, 3 * PAGE);
-      fs.closeSync(fd);
-    },
+    "a page overwritten in a book of the rollback journal",
+    overwritePage,
     /\(\*\*\* in database main \*\*\* .+\)/,
+    "DELETE",
   ],
 ];
 
 describe("a damaged phone database", () => {
-  it.each(damages)("%s: kept aside, noted, and the book works again from empty", (_, damage, said) => {
-    soundBook();
+  it.each(damages)("%s: kept aside, noted, and the book works again from empty", (_, damage, said, journal) => {
+    soundBook(journal);
     damage();
     const bytes = fs.readFileSync(file());
 

@@ -7,11 +7,11 @@ import type { Frame } from "../../container/bridge";
 import { encodeText, serverAddress } from "../js/vy_config";
 import {
   busyNotice,
-  closeLastingNotice,
   closeNotice,
   expose,
   getstorage,
   leaveOnBackKey,
+  leaveWithNotice,
   notice,
   sendScript,
 } from "../js/vy_control";
@@ -263,8 +263,9 @@ export function startComposer(kind: ComposerKind): void {
   }
 
   function reback(): void {
-    // A send, recording or upload still under way ends with the window, and so does its notice.
-    closeLastingNotice();
+    // A send, recording, upload or download still under way ends with the window, and so does
+    // its notice, whether this page or the view below showed it.
+    closeNotice();
     toView("clear_time");
     sendScript("keloquan", "content", "get_server_recent_contact");
     native.window.close("1");
@@ -298,7 +299,7 @@ export function startComposer(kind: ComposerKind): void {
     if (popover) return;
     native.window.openPopover("content", kind.viewPage, viewFrame());
     installCallbacks();
-    leaveOnBackKey();
+    leaveOnBackKey(() => leaveWithNotice());
     if (iPhone)
       voice.addEventListener("touchend", (e) => {
         e.preventDefault();

@@ -1,6 +1,6 @@
 /** The one-to-one chat window: "返回", "删除会话", the composer for the partner in slot `acceptuid`. */
 import { serverAddress } from "../js/vy_config";
-import { closeLastingNotice, expose, getstorage, sendScript } from "../js/vy_control";
+import { closeNotice, expose, getstorage, sendScript } from "../js/vy_control";
 import { startComposer, uploadAt } from "./chat_composer";
 
 const HANDLER = "vyy_message/vyy_mapp_message.ashx";
@@ -37,7 +37,7 @@ startComposer({
 
 /** "删除会话": the list deletes this conversation and refreshes; the window closes. */
 function delete_contact(): void {
-  closeLastingNotice();
+  closeNotice();
   sendScript("keloquan", "content", "delete_recent_contact");
   sendScript("keloquan", "content", "get_server_recent_contact");
   native.window.close("1");

@@ -18,8 +18,7 @@ export function isDamage(error: unknown): boolean {
   return typeof code === "string" && (code === "SQLITE_NOTADB" || /^SQLITE_CORRUPT(_|$)/.test(code));
 }
 
-function connection(file: string): Database.Database {
-  const db = new Database(file);
+function settled(db: Database.Database): Database.Database {
   try {
     db.pragma("journal_mode = WAL");
     db.pragma("synchronous = NORMAL");
@@ -30,14 +29,19 @@ function connection(file: string): Database.Database {
   }
 }
 
+function connection(file: string): Database.Database {
+  return settled(new Database(file));
+}
+
 /** What is wrong with the file (`damage`), or, when it is sound, its connection (`db`). */
 function damageOf(file: string): { damage?: string; db?: Database.Database } {
   if (fs.statSync(file, { throwIfNoEntry: false })?.isDirectory()) return { damage: "was a folder" };
   let db: Database.Database | undefined;
   try {
-    db = connection(file);
+    // Checked before the journal mode is set, which would write to the file first.
+    db = new Database(file);
     const verdict = db.pragma("quick_check", { simple: true });
-    if (verdict === "ok") return { db };
+    if (verdict === "ok") return { db: settled(db) };
     db.close();
     return { damage: `was damaged (${String(verdict)})` };
   } catch (error) {
