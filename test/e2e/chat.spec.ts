@@ -540,7 +540,9 @@ test.describe("composer, phone to phone", () => {
         + (SELECT count(*) FROM chat_group_messages WHERE send_uid = '1001')`,
     );
     const before = sent.pluck().get();
-    takeUploadShare(app.stack.serverDb, "1001", DAILY_UPLOAD_BYTES);
+    // Earlier tests of this worker may have uploaded as 1001 today: the whole share is taken afresh.
+    app.stack.serverDb.prepare("DELETE FROM upload_shares WHERE uid = '1001'").run();
+    expect(takeUploadShare(app.stack.serverDb, "1001", DAILY_UPLOAD_BYTES)).toBe(true);
     try {
       await openChat(app, "1001", "周末聚会");
       await pickPicture(app, "group_chat", "x.png");
