@@ -67,6 +67,17 @@ function missingPicture(body: Locator) {
     };
   });
 }
+/** 赵六 has sent 1001 a picture the server no longer has: 1001 opens the chat and its download fails. */
+async function openChatWithLostPicture(app: App): Promise<void> {
+  app.stack.serverDb
+    .prepare(
+      "INSERT INTO chat_messages (send_uid, accept_uid, type, src, date) VALUES ('1004', '1001', 'images', 'upload/chat/00000000000000000000000000000000.png', '2020-1-1 1:1:1')",
+    )
+    .run();
+  await openChat(app, "1001", "赵六");
+  await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("消息下载失败");
+}
+
 const MISSING = { picture: false, caption: "[图片]", captionShown: true, lines: 1, width: 3, tallEnough: true };
 
 const mediaFiles = (app: App, dir: string) => {
@@ -152,26 +163,14 @@ test.describe("chat view", () => {
   });
 
   test("a failed download shows 消息下载失败 and deletes its file", async ({ app }) => {
-    app.stack.serverDb
-      .prepare(
-        "INSERT INTO chat_messages (send_uid, accept_uid, type, src, date) VALUES ('1004', '1001', 'images', 'upload/chat/00000000000000000000000000000000.png', '2020-1-1 1:1:1')",
-      )
-      .run();
-    await openChat(app, "1001", "赵六");
-    await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("消息下载失败");
+    await openChatWithLostPicture(app);
     expect(mediaFiles(app, "photo/accept")).toEqual([]);
   });
 
   test("a picture whose download failed, and later whose file is missing, shows [图片] on one line in its place", async ({
     app,
   }) => {
-    app.stack.serverDb
-      .prepare(
-        "INSERT INTO chat_messages (send_uid, accept_uid, type, src, date) VALUES ('1004', '1001', 'images', 'upload/chat/00000000000000000000000000000000.png', '2020-1-1 1:1:1')",
-      )
-      .run();
-    await openChat(app, "1001", "赵六");
-    await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("消息下载失败");
+    await openChatWithLostPicture(app);
     const picture = view(app).locator(".bubble-body:has(img.thumb)");
     await expect.poll(() => missingPicture(picture)).toEqual(MISSING);
     await app.page.screenshot({ path: `${SHOTS}/chat-failed-picture.png` });
