@@ -9,7 +9,7 @@
  * Run: node --import tsx bench/nearby.ts
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { bundledGraph, distance, type RoadGraph, snap } from "../container/device/roads";
+import { bundledGraph, distance, type RoadGraph, snap } from "../common/roads";
 import { drivingRoute } from "../container/device/services/map";
 import { openServerDb } from "../server/db/open";
 import { sequence } from "../server/db/sequence";

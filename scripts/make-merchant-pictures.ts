@@ -9,7 +9,7 @@ import fs from "node:fs";
 import path from "node:path";
 import jpeg from "jpeg-js";
 import { GifWriter } from "omggif";
-import { hsl } from "../server/placeholder";
+import { hsl } from "../common/hsl";
 import { ROOT } from "./build";
 
 const CSS_DIR = path.join(ROOT, "widget", "css");

@@ -9,19 +9,11 @@ import fs from "node:fs";
 import path from "node:path";
 import type { FastifyInstance } from "fastify";
 import { PNG } from "pngjs";
+import { hsl } from "../common/hsl";
 
 const SIZE = 96;
 const KEPT = 2000;
 const FILE_NAME = /^[A-Za-z0-9_-]{1,64}\.(png|jpg|gif)$/;
-
-/** A colour given as hue (degrees), saturation and lightness (0 to 1), as RGB bytes. */
-export function hsl(h: number, s: number, l: number): [number, number, number] {
-  const f = (n: number) => {
-    const k = (n + h / 30) % 12;
-    return Math.round(255 * (l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k - 3, 9 - k, 1))));
-  };
-  return [f(0), f(8), f(4)];
-}
 
 /** The PNG for one path: a tinted ground with stripes, rings or a grid, picked by the path's hash. */
 export function drawPlaceholder(pathText: string): Buffer {

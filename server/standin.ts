@@ -8,10 +8,9 @@
  */
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { PANEL_HEADER } from "../common/panel-header";
 import { sessionUser } from "./session";
 import { recentSms } from "./sms_outbox";
-
-export const PANEL_HEADER = "x-vy-device-panel";
 
 /** The sample pages (web-address screen, ad targets) and the names of the cookies each request brought. */
 export interface PageVisit {

@@ -16,8 +16,8 @@ import http from "node:http";
 import https from "node:https";
 import net from "node:net";
 import Fastify, { type FastifyInstance } from "fastify";
+import { outsideAddress, proxiedPath } from "../../common/outside-address";
 import { isLocalAddress } from "./local-address";
-import { outsideAddress, proxiedPath } from "./outside-address";
 
 const TIMEOUT_MS = 60_000;
 /** The most of an outside page the listener holds; a larger page answers 502. */

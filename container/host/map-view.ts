@@ -3,8 +3,9 @@
  * bundled districts and roads, in web-tiling pixels, with its controls, markers and routes.
  * It runs in the page's realm, so its timers are the page's clock.
  */
+
+import { DISTRICTS, type LngLat, ROADS } from "../../common/map-data";
 import type { MapControl, MarkerLabel } from "../bridge";
-import { DISTRICTS, type LngLat, ROADS } from "../device/map-data";
 import { type Box, LABEL_FONT_PX, placeRoadLabels } from "./road-labels";
 
 const MIN_ZOOM = 3;

@@ -5,7 +5,7 @@
  * reports, so that the app's script text for back, forward and reload acts on this view
  * alone; any other script text sent to it is dropped.
  */
-import { outsideAddress, proxiedPath } from "../device/outside-address";
+import { outsideAddress, proxiedPath } from "../../common/outside-address";
 
 let origin: Promise<string> | undefined;
 

@@ -1,4 +1,4 @@
-import { type LngLat, ROADS } from "../../container/device/map-data";
+import { type LngLat, ROADS } from "../../common/map-data";
 import { drivingRoute, geocode } from "../../container/device/services/map";
 import { scriptCall } from "../../widget/js/vy_control";
 import { type App, expect, SHOTS, test } from "./fixtures";

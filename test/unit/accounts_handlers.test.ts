@@ -1,12 +1,12 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PANEL_HEADER } from "../../common/panel-header";
 import { buildServer } from "../../server/app";
 import { setClock } from "../../server/clock";
 import { openServerDb } from "../../server/db/open";
 import { hashPassword, hashPasswordSync, verifyPassword } from "../../server/password";
 import { sendSms } from "../../server/sms_outbox";
-import { PANEL_HEADER } from "../../server/standin";
 
 let db: Database;
 let app: FastifyInstance;

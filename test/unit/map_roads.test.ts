@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { Road } from "../../container/device/map-data";
-import { buildGraph, geocode, route } from "../../container/device/roads";
+import type { Road } from "../../common/map-data";
+import { buildGraph, geocode, route } from "../../common/roads";
 import { convert, drivingRoute, geocode as geocodeService } from "../../container/device/services/map";
 import { metres as greatCircle } from "./great-circle";
 

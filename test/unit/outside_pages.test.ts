@@ -7,7 +7,7 @@ import { MAX_PAGE_BYTES, startOutside } from "../../container/device/outside";
 
 const AGENT_TAG_LENGTH = '<script src="/__vy_outside_agent.js"></script>'.length;
 
-import { outsideAddress, proxiedPath } from "../../container/device/outside-address";
+import { outsideAddress, proxiedPath } from "../../common/outside-address";
 
 describe("outside addresses and their proxied paths", () => {
   it.each([

@@ -1,5 +1,5 @@
 /** HTTP on a page's behalf: JSON GET and form requests, to http and https addresses only. */
-import { PANEL_HEADER } from "../../../server/standin";
+import { PANEL_HEADER } from "../../../common/panel-header";
 import type { Device } from "../device";
 import { phoneFetch } from "../network";
 

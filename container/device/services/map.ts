@@ -1,6 +1,6 @@
 /** The map service's answers, from the container's gazetteer. */
+import { bundledGraph, geocode as findAddress, route } from "../../../common/roads";
 import { gpsToMap, nearestPlace } from "../gazetteer";
-import { bundledGraph, geocode as findAddress, route } from "../roads";
 
 function point(lng: unknown, lat: unknown): { lng: number; lat: number } | undefined {
   const x = Number(lng);

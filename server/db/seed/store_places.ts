@@ -8,8 +8,8 @@
  * sequence, so every database gets the same rows.
  */
 import type { Database } from "better-sqlite3";
-import { ROADS } from "../../../container/device/map-data";
-import { distance, geocode } from "../../../container/device/roads";
+import { ROADS } from "../../../common/map-data";
+import { distance, geocode } from "../../../common/roads";
 import { sequence } from "../sequence";
 
 /** The phone's default position, in the map's coordinates. */

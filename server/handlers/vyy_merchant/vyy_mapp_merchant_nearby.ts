@@ -1,5 +1,5 @@
 /** Merchants near a point: the stores in a bounding box, measured exactly. */
-import { distance } from "../../../container/device/roads";
+import { distance } from "../../../common/roads";
 import type { ModeHandler } from "../../handler";
 import { inBox, type StorePoints, storePoints } from "./store_points";
 

@@ -1,6 +1,7 @@
 /**
  * How the container's listener for outside pages names an outside address: the address of
- * `http://example.com/a?b` is `/http/example.com/a?b` there. Pure, for both sides.
+ * `http://example.com/a?b` is `/http/example.com/a?b` there. Pure, for the host page and
+ * the device alike.
  */
 
 /** The path under which the proxy serves an outside address; undefined unless http(s). */

@@ -1,8 +1,8 @@
 /**
- * The map stand-in's bundled data of 泉州市, drawn by hand in the map's own coordinates:
- * the outlines of the districts where merchants have stores, their names, and the main
- * roads as polylines. Roads that meet share the very same junction point, which makes
- * them one road graph.
+ * The map's bundled data of 泉州市, drawn by hand in the map's own coordinates: the
+ * outlines of the districts where merchants have stores, their names, and the main roads
+ * as polylines. Roads that meet share the very same junction point, which makes them one
+ * road graph. The container's map draws it and the server's seed places stores on it.
  */
 
 export type LngLat = readonly [lng: number, lat: number];

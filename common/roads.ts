@@ -1,6 +1,7 @@
 /**
- * The map stand-in's work on its road data: distances, forward geocoding of a street and
- * number, and driving routes over the road graph (every road two-way).
+ * Work on the map's road data: distances, forward geocoding of a street and number, and
+ * driving routes over the road graph (every road two-way). The container's map service and
+ * the server (store places, nearby merchants) share it.
  */
 import { type LngLat, ROADS, type Road } from "./map-data";
 
