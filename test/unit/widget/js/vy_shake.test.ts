@@ -1,6 +1,18 @@
 import { describe, expect, it } from "vitest";
-import { burstReadings, restReading, SHAKE_PEAK, WEAK_SHAKE_PEAK } from "../../../../container/host/panel/accelerometer";
-import { DRAW_LEVEL, drawnItem, fieldText, pictureAddress, rebaseJoke, ShakeDetector } from "../../../../widget/js/vy_shake";
+import {
+  burstReadings,
+  restReading,
+  SHAKE_PEAK,
+  WEAK_SHAKE_PEAK,
+} from "../../../../container/host/panel/accelerometer";
+import {
+  DRAW_LEVEL,
+  drawnItem,
+  fieldText,
+  pictureAddress,
+  rebaseJoke,
+  ShakeDetector,
+} from "../../../../widget/js/vy_shake";
 
 describe("the shake detector", () => {
   it.each([
