@@ -1,17 +1,15 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
-import { openServerDb } from "../../../server/db/open";
 import { loadHandlers } from "../../../server/handlers";
+import { seededServer } from "./seeded-server";
 
 let db: Database;
 let app: FastifyInstance;
 let withModes: string[];
 
 beforeAll(async () => {
-  db = await openServerDb(":memory:");
-  app = await buildServer({ db });
+  ({ app, db } = await seededServer());
   withModes = [...(await loadHandlers())].filter(([, m]) => m.modes).map(([name]) => name);
 });
 
@@ -76,8 +74,7 @@ describe("multipart requests", () => {
 
 describe("a fault inside a handler", () => {
   it("answers 500 without the internal message", async () => {
-    const broken = await openServerDb(":memory:");
-    const server = await buildServer({ db: broken });
+    const { app: server, db: broken } = await seededServer();
     broken.exec("DROP TABLE ads");
     const res = await server.inject({ method: "GET", url: "/appservice/vyy_ad/vyy_mapp_ad.ashx?mode=get_ad&type=1" });
     expect(res.statusCode).toBe(500);

@@ -2,11 +2,10 @@
  * The stand-in server on the database file named first, in a process of its own, for tests
  * that stop it hard in the middle of a backup. It prints its port, then every 2 ms what the
  * backup tables hold: the user's current backup and its rows, and the rows of the others.
- * Run: node --import tsx test/unit/backup_server_process.ts FILE UID
+ * Run: node --import tsx test/unit/server/backup_server_process.ts FILE UID
  */
 import { listen } from "../../../scripts/stack";
-import { buildServer } from "../../../server/app";
-import { openServerDb } from "../../../server/db/open";
+import { seededServer } from "./seeded-server";
 
 export interface BackupTables {
   current: number | null;
@@ -15,8 +14,7 @@ export interface BackupTables {
 }
 
 const [file, uid] = process.argv.slice(2) as [string, string];
-const db = await openServerDb(file);
-const app = await buildServer({ db });
+const { app, db } = await seededServer({ file });
 console.log(JSON.stringify({ port: await listen(app, 0) }));
 const tables = db.prepare(
   `SELECT b.backup AS current,

@@ -2,8 +2,7 @@ import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
-import { openServerDb } from "../../../server/db/open";
+import { type SeededServer, seededServer } from "./seeded-server";
 
 const DECODE = "/backweb/webservice/vyy_bweb_qr_decode.ashx";
 const TEXT = "http://127.0.0.1:8410/pages/hello.html?a=1&b=2&c=三";
@@ -24,9 +23,9 @@ function blankPng(): Buffer {
 }
 
 describe("photo decode handler", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let app: SeededServer["app"];
   beforeAll(async () => {
-    app = await buildServer({ db: await openServerDb(":memory:") });
+    ({ app } = await seededServer());
   });
   afterAll(() => app.close());
 

@@ -1,16 +1,14 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
 import { LOOKUP_WINDOW_MS, LOOKUPS_PER_WINDOW } from "../../../server/card_lookups";
 import { setClock } from "../../../server/clock";
-import { openServerDb } from "../../../server/db/open";
+import { type SeededServer, seededServer } from "./seeded-server";
 import { signedIn } from "./sign-in";
 
 describe("contact lookups on the server", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
-  let db: Awaited<ReturnType<typeof openServerDb>>;
+  let app: SeededServer["app"];
+  let db: SeededServer["db"];
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
+    ({ app, db } = await seededServer());
   });
   afterAll(() => app.close());
   afterEach(() => setClock());

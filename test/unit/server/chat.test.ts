@@ -1,23 +1,19 @@
 import type { Database } from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
-import { openServerDb } from "../../../server/db/open";
 import { multipartFile } from "./multipart";
-import { signedIn } from "./sign-in";
+import { type SeededServer, seededServer } from "./seeded-server";
 
 const BASE = "/appservice/vyy_message/";
 const MSG = "vyy_mapp_message.ashx";
 const GRP = "vyy_mapp_group_message.ashx";
 const REC = "vyy_message_recent_contact.ashx";
-let app: Awaited<ReturnType<typeof buildServer>>;
+let app: SeededServer["app"];
 let db: Database;
 /** The sign-in cookie of each user the tests act as. */
-const cookies: Record<string, string> = {};
+let cookies: Record<string, string>;
 
 beforeAll(async () => {
-  db = await openServerDb(":memory:");
-  app = await buildServer({ db });
-  for (const uid of ["1001", "1002", "1003", "1005"]) cookies[uid] = await signedIn(app, db, uid);
+  ({ app, db, cookies } = await seededServer({ signIn: ["1001", "1002", "1003", "1005"] }));
 });
 afterAll(() => app.close());
 

@@ -6,7 +6,6 @@ import readline from "node:readline";
 import Database from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
 import {
   backedUpContacts,
   backedUpGroups,
@@ -18,6 +17,7 @@ import { openServerDb } from "../../../server/db/open";
 import { hashPasswordSync } from "../../../server/password";
 import { SESSION_COOKIE } from "../../../server/session";
 import type { BackupTables } from "./backup_server_process";
+import { seededServer } from "./seeded-server";
 import { PASSWORD, signedIn } from "./sign-in";
 
 const UP = "/appservice/vyy_contacts/vyy_mapp_contacts_upCloud.ashx";
@@ -95,8 +95,7 @@ describe("a large backup on the server", () => {
   let db: Database.Database;
   const cookies: Record<string, string> = {};
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
+    ({ app, db } = await seededServer());
     db.prepare("UPDATE chat_messages SET delivered = 1").run();
     for (const uid of ["1001", "1002"]) cookies[uid] = await signedIn(app, db, uid);
   });

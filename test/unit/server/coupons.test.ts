@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
-import { openServerDb } from "../../../server/db/open";
 import { decodeQr } from "../../../server/decode_qr";
+import { type SeededServer, seededServer } from "./seeded-server";
 import { signedIn } from "./sign-in";
 
 const ENTERPRISE = "/appservice/vyy_enterprise/vyy_mapp_enterprise_coupon.ashx";
@@ -10,14 +9,13 @@ const ATTRIBUTE = "/appservice/vyy_sys/vyy_mapp_attribute.ashx";
 const PRIVILEGE = "/appservice/vyy_merchant/vyy_mapp_merchant_privilege.ashx";
 
 describe("coupon handlers", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
-  let db: Awaited<ReturnType<typeof openServerDb>>;
+  let app: SeededServer["app"];
+  let db: SeededServer["db"];
   let lisi: string;
   let zhangsan: string;
   let wangwu: string;
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
+    ({ app, db } = await seededServer());
     lisi = await signedIn(app, db, "1002");
     zhangsan = await signedIn(app, db, "1001");
     wangwu = await signedIn(app, db, "1003");

@@ -1,9 +1,9 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
 import { openServerDb } from "../../../server/db/open";
 import { fits } from "../../../server/field_limits";
+import { seededServer } from "./seeded-server";
 import { signedIn } from "./sign-in";
 
 let db: Database;
@@ -11,8 +11,7 @@ let app: FastifyInstance;
 let cookie: string;
 
 beforeAll(async () => {
-  db = await openServerDb(":memory:");
-  app = await buildServer({ db });
+  ({ app, db } = await seededServer());
   cookie = await signedIn(app, db, "1003");
 });
 

@@ -8,10 +8,9 @@ import path from "node:path";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
 import { setClock } from "../../../server/clock";
-import { openServerDb } from "../../../server/db/open";
 import { SESSION_COOKIE } from "../../../server/session";
+import { seededServer } from "./seeded-server";
 import { login, PASSWORD, signedIn } from "./sign-in";
 
 const SECOND = 1000;
@@ -33,8 +32,7 @@ const dirs: string[] = [];
 
 /** A server over a fresh database (in a file when `file` is given), 1001's password set to PASSWORD. */
 async function serve(file = ":memory:"): Promise<void> {
-  db = await openServerDb(file);
-  app = await buildServer({ db });
+  ({ app, db } = await seededServer({ file }));
   setClock(() => new Date(start + elapsed));
 }
 

@@ -2,33 +2,27 @@ import { createHash } from "node:crypto";
 import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
-import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
-import { openServerDb } from "../../../server/db/open";
 import { hashPasswordSync } from "../../../server/password";
 import { SESSION_COOKIE, SESSION_IDLE_MS } from "../../../server/session";
+import { type SeededServer, seededServer } from "./seeded-server";
 import { signedIn } from "./sign-in";
 
 const PASSWORD = "session-test";
 const CHECK_IN = "/appservice/vyy_qrcode/vyy_mapp_attendance.ashx";
 
-let open: { app: FastifyInstance; db: Database }[] = [];
+let open: SeededServer[] = [];
 
 async function server(file = ":memory:", log?: (line: string) => void) {
-  const db = await openServerDb(file);
-  db.prepare("UPDATE users SET password = ?").run(hashPasswordSync(PASSWORD));
-  const app = await buildServer({ db, log });
-  open.push({ app, db });
-  return { app, db };
+  const seeded = await seededServer({ file, log });
+  seeded.db.prepare("UPDATE users SET password = ?").run(hashPasswordSync(PASSWORD));
+  open.push(seeded);
+  return seeded;
 }
 
 afterEach(async () => {
-  for (const { app, db } of open) {
-    await app.close();
-    db.close();
-  }
+  for (const seeded of open) await seeded.close();
   open = [];
 });
 

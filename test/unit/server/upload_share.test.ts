@@ -4,12 +4,10 @@ import path from "node:path";
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
 import { setClock } from "../../../server/clock";
-import { openServerDb } from "../../../server/db/open";
 import { DAILY_UPLOAD_BYTES, DAILY_UPLOAD_FILES, takeUploadShare } from "../../../server/upload_share";
 import { multipartFile } from "./multipart";
-import { signedIn } from "./sign-in";
+import { seededServer } from "./seeded-server";
 
 const WAV = Buffer.concat([Buffer.from("RIFF\x24\x00\x00\x00WAVEfmt ", "latin1"), Buffer.alloc(40)]);
 const PNG = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.alloc(40)]);
@@ -59,11 +57,9 @@ describe("each user's share of uploads in a day", () => {
   const file = path.join(dir, "server.sqlite");
   let db: Database;
   let app: FastifyInstance;
-  const cookies: Record<string, string> = {};
+  let cookies: Record<string, string>;
   const start = async () => {
-    db = await openServerDb(file);
-    app = await buildServer({ db });
-    for (const uid of ["1002", "1003"]) cookies[uid] = await signedIn(app, db, uid);
+    ({ app, db, cookies } = await seededServer({ file, signIn: ["1002", "1003"] }));
   };
   const stop = async () => {
     await app.close();

@@ -1,12 +1,11 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { buildServer } from "../../../server/app";
 import { setClock } from "../../../server/clock";
-import { openServerDb } from "../../../server/db/open";
 import { hashPassword, hashPasswordSync, verifyPassword } from "../../../server/password";
 import { sendSms } from "../../../server/sms_outbox";
 import { PANEL_HEADER } from "../../../server/standin";
+import { seededServer } from "./seeded-server";
 
 let db: Database;
 let app: FastifyInstance;
@@ -15,9 +14,8 @@ let logLines: string[];
 const PASSWORD = "pw-1001";
 
 beforeEach(async () => {
-  db = await openServerDb(":memory:");
   logLines = [];
-  app = await buildServer({ db, log: (line) => logLines.push(line) });
+  ({ app, db } = await seededServer({ log: (line) => logLines.push(line) }));
   db.prepare("UPDATE users SET password = ?").run(hashPasswordSync(PASSWORD));
 });
 

@@ -1,8 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../server/app";
-import { openServerDb } from "../../../../server/db/open";
 import { CONTACT_COLUMNS } from "../../../../widget/vyy_contacts/contact_store";
-import { signedIn } from "../sign-in";
+import { type SeededServer, seededServer } from "../seeded-server";
 
 const BASE = "/appservice/vyy_contacts";
 const COLUMNS = ["c_id", ...CONTACT_COLUMNS];
@@ -14,13 +12,11 @@ function localRow(i: number, name: string, extra: Record<string, unknown> = {}) 
 }
 
 describe("cloud backup and restore on the server", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
-  let db: Awaited<ReturnType<typeof openServerDb>>;
-  const cookies: Record<string, string> = {};
+  let app: SeededServer["app"];
+  let db: SeededServer["db"];
+  let cookies: Record<string, string>;
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
-    for (const uid of ["1001", "1002", "1003"]) cookies[uid] = await signedIn(app, db, uid);
+    ({ app, db, cookies } = await seededServer({ signIn: ["1001", "1002", "1003"] }));
   });
   afterAll(() => app.close());
 

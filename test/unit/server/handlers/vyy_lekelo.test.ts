@@ -1,15 +1,13 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../server/app";
-import { openServerDb } from "../../../../server/db/open";
+import { seededServer } from "../seeded-server";
 
 let db: Database;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  db = await openServerDb(":memory:");
-  app = await buildServer({ db });
+  ({ app, db } = await seededServer());
 });
 afterAll(async () => {
   await app.close();

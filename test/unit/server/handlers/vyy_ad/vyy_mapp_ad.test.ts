@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../server/app";
-import { openServerDb } from "../../../../../server/db/open";
 import { modes as ads } from "../../../../../server/handlers/vyy_ad/vyy_mapp_ad";
+import { type SeededServer, seededServer } from "../../seeded-server";
 
 const URL = "/appservice/vyy_ad/vyy_mapp_ad.ashx";
 
 describe("ad handler", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
-  let db: Awaited<ReturnType<typeof openServerDb>>;
+  let app: SeededServer["app"];
+  let db: SeededServer["db"];
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
+    ({ app, db } = await seededServer());
   });
   afterAll(() => app.close());
 

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../server/app";
-import { openServerDb } from "../../../../../server/db/open";
+import { type SeededServer, seededServer } from "../../seeded-server";
 import { signedIn } from "../../sign-in";
 
 const BASE = "/appservice/";
@@ -10,12 +9,11 @@ const TAB = "vyy_merchant/vyy_mapp_merchant_privilege_content.ashx";
 const PRODUCT = "commodity/vyy_mapp_commodity_info.ashx";
 
 describe("merchant page, offers and product handlers", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
-  let db: Awaited<ReturnType<typeof openServerDb>>;
+  let app: SeededServer["app"];
+  let db: SeededServer["db"];
   let zhangsan: string;
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
+    ({ app, db } = await seededServer());
     zhangsan = await signedIn(app, db, "1001");
   });
   afterAll(() => app.close());

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../server/app";
-import { openServerDb } from "../../../../../server/db/open";
+import { type SeededServer, seededServer } from "../../seeded-server";
 
 const LIST = "/appservice/vyy_merchant/vyy_mapp_merchant_list.ashx";
 const CONTENT = "/appservice/vyy_merchant/vyy_mapp_merchant_content.ashx";
@@ -8,11 +7,10 @@ const QZ = "350500";
 const FOOD = "1";
 
 describe("merchant handlers over the seed", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
-  let db: Awaited<ReturnType<typeof openServerDb>>;
+  let app: SeededServer["app"];
+  let db: SeededServer["db"];
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
+    ({ app, db } = await seededServer());
   });
   afterAll(() => app.close());
 
@@ -214,8 +212,7 @@ describe("merchant handlers over the seed", () => {
 
 describe("placeholder pictures", () => {
   it("draws a PNG per path, the same each time, different between paths; refuses odd names", async () => {
-    const db = await openServerDb(":memory:");
-    const app = await buildServer({ db });
+    const { app } = await seededServer();
     const one = await app.inject({ url: "/upload/merchant/M01.png" });
     expect(one.statusCode).toBe(200);
     expect(one.headers["content-type"]).toBe("image/png");

@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { geocode } from "../../../../../container/device/services/map";
-import { buildServer } from "../../../../../server/app";
 import { openServerDb } from "../../../../../server/db/open";
 import type { NearbyItem as Item } from "../../../../../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
 import { metres } from "../../../container/device/great-circle";
+import { type SeededServer, seededServer } from "../../seeded-server";
 
 const NEARBY = "/appservice/vyy_merchant/vyy_mapp_merchant_nearby.ashx";
 const CONTENT = "/appservice/vyy_merchant/vyy_mapp_merchant_content.ashx";
@@ -11,11 +11,10 @@ const CONTENT = "/appservice/vyy_merchant/vyy_mapp_merchant_content.ashx";
 const HERE = { lng: "118.5867", lat: "24.9088" };
 
 describe("nearby merchants and the stores of a merchant", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
-  let db: Awaited<ReturnType<typeof openServerDb>>;
+  let app: SeededServer["app"];
+  let db: SeededServer["db"];
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
+    ({ app, db } = await seededServer());
   });
   afterAll(() => app.close());
 

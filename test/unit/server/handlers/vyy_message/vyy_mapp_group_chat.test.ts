@@ -1,21 +1,17 @@
 import type { Database } from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../server/app";
-import { openServerDb } from "../../../../../server/db/open";
-import { signedIn } from "../../sign-in";
+import { type SeededServer, seededServer } from "../../seeded-server";
 
 const BASE = "/appservice/vyy_message/";
 const GROUP = "vyy_mapp_group_chat.ashx";
 const MSG = "vyy_mapp_group_message.ashx";
 const REC = "vyy_message_recent_contact.ashx";
-let app: Awaited<ReturnType<typeof buildServer>>;
+let app: SeededServer["app"];
 let db: Database;
-const cookies: Record<string, string> = {};
+let cookies: Record<string, string>;
 
 beforeAll(async () => {
-  db = await openServerDb(":memory:");
-  app = await buildServer({ db });
-  for (const uid of ["1001", "1002", "1003", "1005", "1006"]) cookies[uid] = await signedIn(app, db, uid);
+  ({ app, db, cookies } = await seededServer({ signIn: ["1001", "1002", "1003", "1005", "1006"] }));
 });
 afterAll(() => app.close());
 

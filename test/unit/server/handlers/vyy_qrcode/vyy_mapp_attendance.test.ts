@@ -1,20 +1,15 @@
 import type { Database } from "better-sqlite3";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../server/app";
-import { openServerDb } from "../../../../../server/db/open";
-import { signedIn } from "../../sign-in";
+import { type SeededServer, seededServer } from "../../seeded-server";
 
 const URL = "/appservice/vyy_qrcode/vyy_mapp_attendance.ashx";
 
 describe("check-in handler", () => {
-  let app: Awaited<ReturnType<typeof buildServer>>;
+  let app: SeededServer["app"];
   let db: Database;
-  const cookies: Record<string, string> = {};
+  let cookies: Record<string, string>;
   beforeAll(async () => {
-    db = await openServerDb(":memory:");
-    app = await buildServer({ db });
-    cookies["1001"] = await signedIn(app, db, "1001");
-    cookies["1003"] = await signedIn(app, db, "1003");
+    ({ app, db, cookies } = await seededServer({ signIn: ["1001", "1003"] }));
   });
   afterAll(() => app.close());
 

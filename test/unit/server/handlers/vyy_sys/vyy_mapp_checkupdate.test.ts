@@ -1,16 +1,14 @@
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { buildServer } from "../../../../../server/app";
-import { openServerDb } from "../../../../../server/db/open";
 import { compareVersions } from "../../../../../server/handlers/vyy_sys/vyy_mapp_checkupdate";
+import { seededServer } from "../../seeded-server";
 
 let db: Database;
 let app: FastifyInstance;
 
 beforeAll(async () => {
-  db = await openServerDb(":memory:");
-  app = await buildServer({ db });
+  ({ app, db } = await seededServer());
 });
 afterAll(async () => {
   await app.close();
