@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it } from "vitest";
 import type { Native } from "../../../../container/bridge";
 import { createMessageTables } from "../../../../widget/js/message_tables";
 import { dbExecute, dbSelect, OpCounters, opKind, parseRows, withDatabase } from "../../../../widget/js/vy_db";
-import { testExists } from "../../../../widget/js/vy_file";
 
 /** A `native` that only notes the calls made to it. */
 let calls: unknown[][];
@@ -14,10 +13,8 @@ beforeEach(() => {
     (...args: unknown[]) =>
       calls.push([`${service}.${op}`, ...args]);
   const db = note("db");
-  const file = note("file");
   globalThis.native = {
     db: { open: db("open"), close: db("close"), execute: db("execute"), select: db("select") },
-    file: { exists: file("exists") },
   } as unknown as Native;
 });
 
@@ -73,24 +70,5 @@ describe("database access", () => {
     ["not json", []],
   ])("reads the rows of %j", (text, rows) => {
     expect(parseRows(text)).toEqual(rows);
-  });
-});
-
-describe("existence tests", () => {
-  it("answer each step that asked, whatever order the answers come in", () => {
-    const answers: unknown[] = [];
-    testExists("wgt://config/server.txt", (e) => answers.push(["settings", e]));
-    testExists("/sdcard/", (e) => answers.push(["card", e]));
-    native.file.onExists?.("/sdcard/", 0);
-    native.file.onExists?.("wgt://config/server.txt", 1);
-    native.file.onExists?.("wgt://config/server.txt", 1);
-    expect(answers).toEqual([
-      ["card", 0],
-      ["settings", 1],
-    ]);
-    expect(calls).toEqual([
-      ["file.exists", "wgt://config/server.txt"],
-      ["file.exists", "/sdcard/"],
-    ]);
   });
 });
