@@ -1,0 +1,137 @@
+import fs from "node:fs";
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import os from "node:os";
+import path from "node:path";
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { AppConfig } from "../../../../container/device/config";
+import { Device } from "../../../../container/device/device";
+import { installPackage } from "../../../../container/device/installed";
+import { holdsServerCookie, NetworkOff, phoneFetch } from "../../../../container/device/network";
+import { setPhoneSettings } from "../../../../container/device/phone-settings";
+
+/** A server that answers each path with the given headers and records the cookies it received. */
+function recordingServer(routes: Record<string, (origin: string) => Record<string, string | string[]>>) {
+  const received: { path: string; cookie: string }[] = [];
+  const server = http.createServer((req, res) => {
+    const url = req.url ?? "/";
+    received.push({ path: url, cookie: String(req.headers.cookie ?? "") });
+    const headers = routes[url.split("?")[0] ?? ""]?.(origin()) ?? {};
+    res.writeHead(headers.location ? 302 : 200, headers);
+    res.end("ok");
+  });
+  const origin = () => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return { server, received, origin };
+}
+
+const app = recordingServer({
+  "/login": () => ({
+    "set-cookie": [
+      "vy_session=tok; Path=/; HttpOnly; SameSite=Strict; Max-Age=3600",
+      "scoped=1; Path=/appservice/vyy_a",
+      "gone=1; Path=/; Expires=Thu, 01 Jan 1970 00:00:00 GMT",
+      "foreign=1; Path=/; Domain=example.com",
+    ],
+  }),
+  "/logout-scoped": () => ({ "set-cookie": "scoped=; Path=/appservice/vyy_a; Max-Age=0" }),
+  "/away": () => ({ location: `${other.origin()}/landing` }),
+  "/round": () => ({ location: `${other.origin()}/back` }),
+});
+const other = recordingServer({
+  "/landing": () => ({ "set-cookie": "tracker=1; Path=/" }),
+  "/back": () => ({ location: `${app.origin()}/home` }),
+});
+
+let root: string;
+let device: Device;
+
+beforeAll(async () => {
+  for (const s of [app, other]) await new Promise<void>((r) => s.server.listen(0, "127.0.0.1", r));
+  root = fs.mkdtempSync(path.join(os.tmpdir(), "vy-net-"));
+  installPackage({ dir: root, config: { updateUrl: `${app.origin()}/appservice/check.ashx` } as AppConfig });
+});
+afterAll(() => {
+  app.server.close();
+  other.server.close();
+  fs.rmSync(root, { recursive: true, force: true });
+});
+beforeEach(() => {
+  device = new Device(path.join(root, "data"), `d${Math.random().toString(36).slice(2, 8)}`);
+  app.received.length = 0;
+  other.received.length = 0;
+});
+
+const get = (device: Device, url: string) => phoneFetch(device, new URL(url)).then((r) => r.text());
+const cookiesAt = (p: string) => app.received.filter((r) => r.path === p).map((r) => r.cookie);
+
+describe("the phone's cookie jar", () => {
+  it("keeps the app server's cookies by domain, path and expiry", async () => {
+    await get(device, `${app.origin()}/login`);
+    await get(device, `${app.origin()}/appservice/vyy_a/x.ashx`);
+    await get(device, `${app.origin()}/appservice/vyy_b/x.ashx`);
+    expect(cookiesAt("/appservice/vyy_a/x.ashx")).toEqual(["scoped=1; vy_session=tok"]);
+    expect(cookiesAt("/appservice/vyy_b/x.ashx")).toEqual(["vy_session=tok"]);
+    await get(device, `${app.origin()}/logout-scoped`);
+    await get(device, `${app.origin()}/appservice/vyy_a/y.ashx`);
+    expect(cookiesAt("/appservice/vyy_a/y.ashx")).toEqual(["vy_session=tok"]);
+  });
+
+  it("sends them to that host and port only, redirects included, and keeps no other site's cookies", async () => {
+    await get(device, `${app.origin()}/login`);
+    await get(device, `${other.origin()}/page`);
+    await get(device, `${app.origin()}/away`);
+    await get(device, `${app.origin()}/round`);
+    const port = new URL(app.origin()).port;
+    await get(device, `http://localhost:${port}/as-localhost`).catch(() => "");
+    expect(other.received).toEqual([
+      { path: "/page", cookie: "" },
+      { path: "/landing", cookie: "" },
+      { path: "/back", cookie: "" },
+    ]);
+    expect(cookiesAt("/home")).toEqual(["vy_session=tok"]);
+    expect(cookiesAt("/as-localhost")).toEqual([""]);
+    // The other server's cookie went nowhere: it is not in the jar.
+    await get(device, `${other.origin()}/page`);
+    expect(other.received.at(-1)?.cookie).toBe("");
+  });
+
+  it("outlives a restart of the phone, goes with a fresh install, and survives a damaged file", async () => {
+    await get(device, `${app.origin()}/login`);
+    const again = new Device(path.join(root, "data"), device.id);
+    expect(holdsServerCookie(again)).toBe(true);
+    await get(again, `${app.origin()}/after-restart`);
+    expect(cookiesAt("/after-restart")).toEqual(["vy_session=tok"]);
+
+    again.reset();
+    expect(holdsServerCookie(again)).toBe(false);
+    await get(again, `${app.origin()}/after-install`);
+    expect(cookiesAt("/after-install")).toEqual([""]);
+
+    fs.writeFileSync(path.join(again.dir, "cookies.json"), '{"cookies": [{"key": 5');
+    expect(holdsServerCookie(again)).toBe(false);
+    await get(again, `${app.origin()}/login`);
+    expect(holdsServerCookie(again)).toBe(true);
+  });
+
+  it("tells the device when the server's cookies change", async () => {
+    const heard: string[] = [];
+    device.events.on("cookies", () => heard.push("cookies"));
+    await get(device, `${app.origin()}/plain`);
+    await get(device, `${other.origin()}/landing`);
+    expect(heard).toEqual([]);
+    await get(device, `${app.origin()}/login`);
+    device.reset();
+    expect(heard).toEqual(["cookies", "cookies"]);
+  });
+});
+
+describe("network off", () => {
+  it("fails every request at once, as a dropped connection, and nothing reaches a server", async () => {
+    setPhoneSettings(device, { network: false });
+    await expect(get(device, `${app.origin()}/login`)).rejects.toBeInstanceOf(NetworkOff);
+    await expect(get(device, `${other.origin()}/page`)).rejects.toBeInstanceOf(NetworkOff);
+    expect([...app.received, ...other.received]).toEqual([]);
+    setPhoneSettings(device, { network: true });
+    expect(await get(device, `${app.origin()}/plain`)).toBe("ok");
+  });
+});
