@@ -1,15 +1,13 @@
 /**
  * Draws the shake games' pictures and generates their sounds: the shake areas, dice and bowl
  * and the four sounds of the package, and the server's seeded pictures (places, men, women,
- * joke pictures). Our own drawings and tones. Run by hand; the files are committed.
- *   node --import tsx scripts/make-shake-assets.ts
+ * joke pictures). Our own drawings and tones.
  */
-import fs from "node:fs";
-import path from "node:path";
 import { Mp3Encoder } from "@breezystack/lamejs";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { ROOT } from "./build";
+import { monoWav } from "../../common/wav";
+import type { Put } from "./picture-drawing";
 
 type RGBA = [number, number, number, number?];
 
@@ -411,24 +409,6 @@ function mp3(s: Float32Array): Buffer {
   return Buffer.concat([Buffer.from(enc.encodeBuffer(toPcm(s))), Buffer.from(enc.flush())]);
 }
 
-function wav(s: Float32Array): Buffer {
-  const pcm = toPcm(s);
-  const head = Buffer.alloc(44);
-  head.write("RIFF", 0);
-  head.writeUInt32LE(36 + pcm.length * 2, 4);
-  head.write("WAVEfmt ", 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write("data", 36);
-  head.writeUInt32LE(pcm.length * 2, 40);
-  return Buffer.concat([head, Buffer.from(pcm.buffer)]);
-}
-
 const tone = (f: number, t: number) => Math.sin(2 * Math.PI * f * t);
 const fade = (t: number, len: number) => Math.min(1, t / 0.01) * Math.max(0, 1 - t / len);
 
@@ -477,26 +457,21 @@ function rollingSound(): Float32Array {
 
 // ---- write ----
 
-function write(file: string, bytes: Buffer): void {
-  const full = path.join(ROOT, file);
-  fs.mkdirSync(path.dirname(full), { recursive: true });
-  fs.writeFileSync(full, bytes);
+export function drawShakeAssets(put: Put): void {
+  put("widget/images/yyy.jpg", shakeArea([70, 150, 230]).jpeg());
+  put("widget/images/ymv.jpg", shakeArea([235, 100, 150]).jpeg());
+  for (let n = 1; n <= 6; n++) put(`widget/images/dice_${n}.png`, dieFace(n).png());
+  for (let n = 1; n <= 4; n++) put(`widget/images/dice_action_${n}.png`, dieTumbling(n).png());
+  put("widget/images/bowl.png", bowl().png());
+  put("widget/wgtRes/sounds/shake_sound_male.mp3", mp3(shakeSound()));
+  put("widget/wgtRes/sounds/shake_match.mp3", mp3(matchSound()));
+  put("widget/wgtRes/sounds/shake_nomatch.mp3", mp3(nomatchSound()));
+  put("widget/wgtRes/sounds/rolling.wav", monoWav(toPcm(rollingSound()), RATE));
+
+  const two = (n: number) => String(n).padStart(2, "0");
+  for (let n = 1; n <= 12; n++) put(`server/static/upload/shake/picture_${two(n)}.jpg`, place(n).jpeg());
+  for (let n = 1; n <= 8; n++) put(`server/static/upload/shake/boy_${two(n)}.jpg`, person(n, false).jpeg());
+  for (let n = 1; n <= 8; n++) put(`server/static/upload/shake/girl_${two(n)}.jpg`, person(n, true).jpeg());
+  for (const name of ["joke_01", "joke_02", "joke_03a", "joke_03b"])
+    put(`server/static/js/ueditor/net/upload/joke/${name}.png`, jokePicture(name).png());
 }
-
-write("widget/images/yyy.jpg", shakeArea([70, 150, 230]).jpeg());
-write("widget/images/ymv.jpg", shakeArea([235, 100, 150]).jpeg());
-for (let n = 1; n <= 6; n++) write(`widget/images/dice_${n}.png`, dieFace(n).png());
-for (let n = 1; n <= 4; n++) write(`widget/images/dice_action_${n}.png`, dieTumbling(n).png());
-write("widget/images/bowl.png", bowl().png());
-write("widget/wgtRes/sounds/shake_sound_male.mp3", mp3(shakeSound()));
-write("widget/wgtRes/sounds/shake_match.mp3", mp3(matchSound()));
-write("widget/wgtRes/sounds/shake_nomatch.mp3", mp3(nomatchSound()));
-write("widget/wgtRes/sounds/rolling.wav", wav(rollingSound()));
-
-const two = (n: number) => String(n).padStart(2, "0");
-for (let n = 1; n <= 12; n++) write(`server/static/upload/shake/picture_${two(n)}.jpg`, place(n).jpeg());
-for (let n = 1; n <= 8; n++) write(`server/static/upload/shake/boy_${two(n)}.jpg`, person(n, false).jpeg());
-for (let n = 1; n <= 8; n++) write(`server/static/upload/shake/girl_${two(n)}.jpg`, person(n, true).jpeg());
-for (const name of ["joke_01", "joke_02", "joke_03a", "joke_03b"])
-  write(`server/static/js/ueditor/net/upload/joke/${name}.png`, jokePicture(name).png());
-console.log("shake pictures and sounds written");
