@@ -1,6 +1,6 @@
 /**
- * `npm test`: the type check, the linter, the unit tests, then the browser tests, and one
- * closing line with what passed and failed.
+ * `npm test`: the type check, the linter, the packaged pictures and sounds against a fresh
+ * drawing, the unit tests, then the browser tests, and one closing line with what passed and failed.
  */
 import { spawnSync } from "node:child_process";
 import fs from "node:fs";
@@ -15,6 +15,7 @@ const playwrightJson = path.join(reports, "playwright.json");
 const steps: [string, string[], Record<string, string>?][] = [
   ["tsc", ["--noEmit"]],
   ["biome", ["check", "."]],
+  ["tsx", ["scripts/assets.ts", "--check"]],
   ["vitest", ["run", "--reporter=default", "--reporter=json", `--outputFile.json=${vitestJson}`]],
   ["playwright", ["test", "--reporter=list,json"], { PLAYWRIGHT_JSON_OUTPUT_FILE: playwrightJson }],
 ];

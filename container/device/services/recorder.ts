@@ -4,6 +4,7 @@
  */
 import fs from "node:fs";
 import path from "node:path";
+import { monoWav } from "../../../common/wav";
 import type { Device } from "../device";
 import { areaDir, realPathOf } from "../paths";
 
@@ -15,26 +16,12 @@ let made = 0;
 
 /** A mono 16-bit WAV: a soft tone that rises and falls, so it sounds like someone talking. */
 export function toneWav(ms: number): Buffer {
-  const samples = Math.round((ms / 1000) * RATE);
-  const b = Buffer.alloc(44 + samples * 2);
-  b.write("RIFF", 0, "latin1");
-  b.writeUInt32LE(36 + samples * 2, 4);
-  b.write("WAVEfmt ", 8, "latin1");
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(RATE, 24);
-  b.writeUInt32LE(RATE * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36, "latin1");
-  b.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++) {
+  const samples = Int16Array.from({ length: Math.round((ms / 1000) * RATE) }, (_, i) => {
     const t = i / RATE;
     const pitch = 330 + 60 * Math.sin(2 * Math.PI * 1.5 * t);
-    b.writeInt16LE(Math.round(5000 * Math.sin(2 * Math.PI * pitch * t)), 44 + i * 2);
-  }
-  return b;
+    return Math.round(5000 * Math.sin(2 * Math.PI * pitch * t));
+  });
+  return monoWav(samples, RATE);
 }
 
 function store(device: Device, ext: string, bytes: Buffer): string {

@@ -5,29 +5,17 @@
  */
 import type { Database } from "better-sqlite3";
 import { PNG } from "pngjs";
+import { monoWav } from "../../../common/wav";
 import { insertGroupMessage, insertMessage } from "../../chat";
 import { storeMedia } from "../../chat_media";
 import { localDateTime } from "../../local_time";
 
 /** A mono 16-bit WAV of a soft 440 Hz tone. */
 function toneWav(seconds: number, rate = 8000): Buffer {
-  const samples = Math.round(seconds * rate);
-  const b = Buffer.alloc(44 + samples * 2);
-  b.write("RIFF", 0, "latin1");
-  b.writeUInt32LE(36 + samples * 2, 4);
-  b.write("WAVEfmt ", 8, "latin1");
-  b.writeUInt32LE(16, 16);
-  b.writeUInt16LE(1, 20);
-  b.writeUInt16LE(1, 22);
-  b.writeUInt32LE(rate, 24);
-  b.writeUInt32LE(rate * 2, 28);
-  b.writeUInt16LE(2, 32);
-  b.writeUInt16LE(16, 34);
-  b.write("data", 36, "latin1");
-  b.writeUInt32LE(samples * 2, 40);
-  for (let i = 0; i < samples; i++)
-    b.writeInt16LE(Math.round(6000 * Math.sin((2 * Math.PI * 440 * i) / rate)), 44 + i * 2);
-  return b;
+  const samples = Int16Array.from({ length: Math.round(seconds * rate) }, (_, i) =>
+    Math.round(6000 * Math.sin((2 * Math.PI * 440 * i) / rate)),
+  );
+  return monoWav(samples, rate);
 }
 
 /** A small picture: a sun over a hill under a blue sky. */

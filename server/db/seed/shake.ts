@@ -1,6 +1,6 @@
 /**
  * The shake games' items: twelve pictures of the region, eight men and eight women (our
- * own drawings, made by scripts/make-shake-pictures.ts) and thirty-six jokes, three of them
+ * own drawings, made by npm run assets) and thirty-six jokes, three of them
  * with pictures from the editor's uploads. Every other picture address is answered absolute.
  */
 import type { Database } from "better-sqlite3";

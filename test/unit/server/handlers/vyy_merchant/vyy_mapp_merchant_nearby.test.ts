@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { geocode } from "../../../../../container/device/services/map";
 import { openServerDb } from "../../../../../server/db/open";
 import type { NearbyItem as Item } from "../../../../../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
-import { metres } from "../../../container/device/great-circle";
+import { metres } from "../../../common/great-circle";
 import { type SeededServer, seededServer } from "../../seeded-server";
 
 const NEARBY = "/appservice/vyy_merchant/vyy_mapp_merchant_nearby.ashx";

@@ -1,16 +1,13 @@
 /**
  * Draws the chat's packaged pictures (widget/images/message): the 105 faces, the composer's
  * icons, the voice bubbles' icons, the default avatars and the group grid's add and delete marks. Our own simple drawings, made of
- * circles, lines and boxes. Run by hand; the files are committed.
- *   node --import tsx scripts/draw-chat-pictures.ts
+ * circles, lines and boxes.
  */
-import fs from "node:fs";
-import path from "node:path";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { ROOT } from "./build";
+import { type Put, widget } from "./picture-drawing";
 
-const DIR = path.join(ROOT, "widget", "images", "message");
+const DIR = widget("images", "message");
 type RGBA = [number, number, number, number];
 /** A picture as a colour for each point of the unit square (x right, y down); undefined is see-through. */
 type Shader = (x: number, y: number) => RGBA | undefined;
@@ -172,15 +169,12 @@ const PICTURES: Record<string, Shader> = {
       : WHITE,
 };
 
-function main(): void {
-  fs.mkdirSync(path.join(DIR, "img"), { recursive: true });
-  for (let n = 0; n < 105; n++)
-    fs.writeFileSync(path.join(DIR, "img", `smiley_${n}.png`), PNG.sync.write(render(48, face(n))));
-  for (const [name, shader] of Object.entries(PICTURES))
-    fs.writeFileSync(path.join(DIR, name), PNG.sync.write(render(64, shader)));
+export function drawChatPictures(put: Put): void {
+  for (let n = 0; n < 105; n++) put(`${DIR}/img/smiley_${n}.png`, PNG.sync.write(render(48, face(n))));
+  for (const [name, shader] of Object.entries(PICTURES)) put(`${DIR}/${name}`, PNG.sync.write(render(64, shader)));
   // The default avatar for users without a picture is a JPEG.
   const avatar = render(96, (x, y) => (person(x, y, 0.5, 1) ? [245, 245, 245, 255] : [175, 180, 188, 255]));
-  fs.writeFileSync(path.join(DIR, "default_message.jpg"), jpeg.encode({ ...avatar, data: avatar.data }, 85).data);
+  put(`${DIR}/default_message.jpg`, jpeg.encode({ ...avatar, data: avatar.data }, 85).data);
   // The delete mark on a member's avatar: a white cross on a red disc, on white.
   const mark = render(32, (x, y) =>
     !disc(x, y, 0.5, 0.5, 0.46)
@@ -189,7 +183,5 @@ function main(): void {
         ? WHITE
         : [220, 60, 50, 255],
   );
-  fs.writeFileSync(path.join(DIR, "delete.jpg"), jpeg.encode({ ...mark, data: mark.data }, 90).data);
+  put(`${DIR}/delete.jpg`, jpeg.encode({ ...mark, data: mark.data }, 90).data);
 }
-
-main();

@@ -1,14 +1,9 @@
 /**
  * Draws the contact pictures: the seeded users' avatars on the stand-in server and the
  * package's default contact picture, the picture of a backed-up contact, each a head and shoulders on a coloured ground.
- * Run by hand; the files are committed.
- *   node --import tsx scripts/make-contact-pictures.ts
  */
-import fs from "node:fs";
-import path from "node:path";
 import { PNG } from "pngjs";
-import { ROOT } from "./build";
-import { writeJpeg } from "./picture-drawing";
+import { jpegBytes, type Put } from "./picture-drawing";
 
 type Rgb = [number, number, number];
 
@@ -32,15 +27,11 @@ const AVATARS: [uid: string, ground: Rgb, figure: Rgb][] = [
   ["1009", [0, 150, 136], [224, 242, 241]],
 ];
 
-const avatarDir = path.join(ROOT, "server", "static", "upload", "avatar");
-fs.mkdirSync(avatarDir, { recursive: true });
-for (const [uid, ground, figure] of AVATARS) {
-  fs.writeFileSync(path.join(avatarDir, `${uid}.png`), person(96, ground, figure));
+export function drawContactPictures(put: Put): void {
+  for (const [uid, ground, figure] of AVATARS)
+    put(`server/static/upload/avatar/${uid}.png`, person(96, ground, figure));
+  put("widget/images/contacts/default_photo.png", person(96, [207, 216, 220], [250, 250, 250]));
+  // A backed-up contact's picture, kept by the server as a JPEG.
+  const photo = PNG.sync.read(person(96, [255, 152, 0], [255, 243, 224]));
+  put("server/static/upload/contacts/c1.jpg", jpegBytes(photo, 85));
 }
-const widgetDir = path.join(ROOT, "widget", "images", "contacts");
-fs.mkdirSync(widgetDir, { recursive: true });
-fs.writeFileSync(path.join(widgetDir, "default_photo.png"), person(96, [207, 216, 220], [250, 250, 250]));
-// A backed-up contact's picture, kept by the server as a JPEG.
-const photo = PNG.sync.read(person(96, [255, 152, 0], [255, 243, 224]));
-writeJpeg(path.join(ROOT, "server", "static", "upload", "contacts", "c1.jpg"), photo, 85);
-console.log("contact pictures written");

@@ -2,10 +2,9 @@
  * Draws the packaged pictures of the merchant, offer and product pages (our own drawings):
  * the favourite marks css/img/sc1.png (marked) and css/img/qxsc1.png (not marked), the
  * no-picture tile css/img/sc.png, the offer placeholder images/yt.png and the product
- * placeholder images/about.jpg. Run by hand; the files are committed.
- *   node --import tsx scripts/draw-shop-pictures.ts
+ * placeholder images/about.jpg.
  */
-import { draw, type Paint, widget, writeJpeg, writePng } from "./picture-drawing";
+import { draw, jpegBytes, type Paint, type Put, pngBytes, widget } from "./picture-drawing";
 
 /** Whether (x, y) lies in the five-pointed star centred at (cx, cy). */
 function inStar(x: number, y: number, cx: number, cy: number, outer: number, inner: number): boolean {
@@ -57,10 +56,10 @@ function banner(from: [number, number, number], to: [number, number, number]): P
   };
 }
 
-writePng(widget("css", "img", "sc1.png"), draw(100, 100, starMark(true)));
-writePng(widget("css", "img", "qxsc1.png"), draw(100, 100, starMark(false)));
-writePng(widget("css", "img", "sc.png"), draw(96, 96, noPicture));
-writePng(widget("images", "yt.png"), draw(140, 120, banner([255, 204, 128], [239, 108, 0])));
-const about = draw(320, 112, banner([144, 202, 249], [30, 136, 229]));
-writeJpeg(widget("images", "about.jpg"), about, 85);
-console.log("drew the merchant, offer and product pictures");
+export function drawShopPictures(put: Put): void {
+  put(widget("css", "img", "sc1.png"), pngBytes(draw(100, 100, starMark(true))));
+  put(widget("css", "img", "qxsc1.png"), pngBytes(draw(100, 100, starMark(false))));
+  put(widget("css", "img", "sc.png"), pngBytes(draw(96, 96, noPicture)));
+  put(widget("images", "yt.png"), pngBytes(draw(140, 120, banner([255, 204, 128], [239, 108, 0]))));
+  put(widget("images", "about.jpg"), jpegBytes(draw(320, 112, banner([144, 202, 249], [30, 136, 229])), 85));
+}

@@ -2,10 +2,9 @@
  * Draws the packaged pictures of the coupon screens (our own drawings): the four stamps laid
  * over a coupon's QR picture (images/used.png red, endday.png grey, beginday.png green,
  * invalid.png dark red with a cross), the QR placeholder images/111.jpg and the coupon
- * shake's picture images/shake_coupon.jpg. Run by hand; the files are committed.
- *   node --import tsx scripts/draw-coupon-pictures.ts
+ * shake's picture images/shake_coupon.jpg.
  */
-import { draw, type Paint, type RGBA, widget, writeJpeg, writePng } from "./picture-drawing";
+import { draw, jpegBytes, type Paint, type Put, pngBytes, type RGBA, widget } from "./picture-drawing";
 
 /** A round stamp: a double ring with a slanted band, in one colour on a transparent ground. */
 function stamp(colour: [number, number, number], cross: boolean): Paint {
@@ -47,10 +46,11 @@ const shakeCoupon: Paint = (x, y, w, h) => {
   return [34, 38, 48, 255];
 };
 
-writePng(widget("images", "used.png"), draw(160, 160, stamp([211, 47, 47], false)));
-writePng(widget("images", "endday.png"), draw(160, 160, stamp([117, 117, 117], false)));
-writePng(widget("images", "beginday.png"), draw(160, 160, stamp([46, 125, 50], false)));
-writePng(widget("images", "invalid.png"), draw(160, 160, stamp([136, 14, 79], true)));
-writeJpeg(widget("images", "111.jpg"), draw(250, 250, qrPlaceholder), 88);
-writeJpeg(widget("images", "shake_coupon.jpg"), draw(320, 320, shakeCoupon), 88);
-console.log("drew the coupon pictures");
+export function drawCouponPictures(put: Put): void {
+  put(widget("images", "used.png"), pngBytes(draw(160, 160, stamp([211, 47, 47], false))));
+  put(widget("images", "endday.png"), pngBytes(draw(160, 160, stamp([117, 117, 117], false))));
+  put(widget("images", "beginday.png"), pngBytes(draw(160, 160, stamp([46, 125, 50], false))));
+  put(widget("images", "invalid.png"), pngBytes(draw(160, 160, stamp([136, 14, 79], true))));
+  put(widget("images", "111.jpg"), jpegBytes(draw(250, 250, qrPlaceholder), 88));
+  put(widget("images", "shake_coupon.jpg"), jpegBytes(draw(320, 320, shakeCoupon), 88));
+}

@@ -1,15 +1,13 @@
 /**
  * Draws the shake games' pictures and generates their sounds: the shake areas, dice and bowl
  * and the four sounds of the package, and the server's seeded pictures (places, men, women,
- * joke pictures). Our own drawings and tones. Run by hand; the files are committed.
- *   node --import tsx scripts/make-shake-assets.ts
+ * joke pictures). Our own drawings and tones.
  */
-import fs from "node:fs";
-import path from "node:path";
 import { Mp3Encoder } from "@breezystack/lamejs";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
-import { ROOT } from "./build";
+import { monoWav } from "../../common/wav";
+import type { Put } from "./picture-drawing";
 
 type RGBA = [number, number, number, number?];
 
@@ -31,23 +29,34 @@ class Canvas {
     this.fill(() => true, background);
   }
 
-  /** Paints every pixel (in picture units) where `inside` holds; `colour` may vary by place. */
-  fill(inside: (x: number, y: number) => boolean, colour: RGBA | ((x: number, y: number) => RGBA)): this {
+  /**
+   * Paints every pixel (in picture units) where `inside` holds; `colour` may vary by place. `box` (left, top,
+   * right, bottom), where given, holds every point where `inside` can hold: only pixels near it are tried.
+   */
+  fill(
+    inside: (x: number, y: number) => boolean,
+    colour: RGBA | ((x: number, y: number) => RGBA),
+    box?: [number, number, number, number],
+  ): this {
     const s = Canvas.SS;
-    for (let py = 0; py < this.h; py++) {
-      for (let px = 0; px < this.w; px++) {
+    const [x0, y0, x1, y1] = box ?? [0, 0, this.width, this.height];
+    const left = Math.max(0, Math.floor(x0 * s) - 1);
+    const right = Math.min(this.w, Math.ceil(x1 * s) + 1);
+    const bottom = Math.min(this.h, Math.ceil(y1 * s) + 1);
+    const d = this.data;
+    for (let py = Math.max(0, Math.floor(y0 * s) - 1); py < bottom; py++) {
+      for (let px = left; px < right; px++) {
         const x = (px + 0.5) / s;
         const y = (py + 0.5) / s;
         if (!inside(x, y)) continue;
-        const [r, g, b, a = 255] = typeof colour === "function" ? colour(x, y) : colour;
+        const c = typeof colour === "function" ? colour(x, y) : colour;
         const i = (py * this.w + px) * 4;
-        const alpha = a / 255;
-        const d = this.data;
+        const alpha = (c[3] ?? 255) / 255;
         const under = d[i + 3] as number;
         const out = alpha + under * (1 - alpha);
-        for (const [k, v] of [r, g, b].entries()) {
-          d[i + k] = out === 0 ? 0 : (v * alpha + (d[i + k] as number) * under * (1 - alpha)) / out;
-        }
+        d[i] = out === 0 ? 0 : (c[0] * alpha + (d[i] as number) * under * (1 - alpha)) / out;
+        d[i + 1] = out === 0 ? 0 : (c[1] * alpha + (d[i + 1] as number) * under * (1 - alpha)) / out;
+        d[i + 2] = out === 0 ? 0 : (c[2] * alpha + (d[i + 2] as number) * under * (1 - alpha)) / out;
         d[i + 3] = out;
       }
     }
@@ -55,16 +64,25 @@ class Canvas {
   }
 
   rect(x: number, y: number, w: number, h: number, c: RGBA, radius = 0): this {
-    return this.fill((px, py) => {
-      if (px < x || py < y || px > x + w || py > y + h) return false;
-      const dx = Math.max(x + radius - px, 0, px - (x + w - radius));
-      const dy = Math.max(y + radius - py, 0, py - (y + h - radius));
-      return dx * dx + dy * dy <= radius * radius;
-    }, c);
+    return this.fill(
+      (px, py) => {
+        if (px < x || py < y || px > x + w || py > y + h) return false;
+        const dx = Math.max(x + radius - px, 0, px - (x + w - radius));
+        const dy = Math.max(y + radius - py, 0, py - (y + h - radius));
+        return dx * dx + dy * dy <= radius * radius;
+      },
+      c,
+      [x, y, x + w, y + h],
+    );
   }
 
   ellipse(cx: number, cy: number, rx: number, ry: number, c: RGBA | ((x: number, y: number) => RGBA)): this {
-    return this.fill((x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1, c);
+    return this.fill((x, y) => ((x - cx) / rx) ** 2 + ((y - cy) / ry) ** 2 <= 1, c, [
+      cx - rx,
+      cy - ry,
+      cx + rx,
+      cy + ry,
+    ]);
   }
 
   circle(cx: number, cy: number, r: number, c: RGBA): this {
@@ -72,24 +90,39 @@ class Canvas {
   }
 
   polygon(points: [number, number][], c: RGBA): this {
-    return this.fill((x, y) => {
-      let inside = false;
-      for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
-        const [xi, yi] = points[i] as [number, number];
-        const [xj, yj] = points[j] as [number, number];
-        if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
-      }
-      return inside;
-    }, c);
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    return this.fill(
+      (x, y) => {
+        let inside = false;
+        for (let i = 0, j = points.length - 1; i < points.length; j = i++) {
+          const [xi, yi] = points[i] as [number, number];
+          const [xj, yj] = points[j] as [number, number];
+          if (yi > y !== yj > y && x < ((xj - xi) * (y - yi)) / (yj - yi) + xi) inside = !inside;
+        }
+        return inside;
+      },
+      c,
+      [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)],
+    );
   }
 
   /** A thick line from one point to another. */
   line(x1: number, y1: number, x2: number, y2: number, width: number, c: RGBA): this {
     const len2 = (x2 - x1) ** 2 + (y2 - y1) ** 2;
-    return this.fill((x, y) => {
-      const t = Math.max(0, Math.min(1, ((x - x1) * (x2 - x1) + (y - y1) * (y2 - y1)) / len2));
-      return (x - x1 - t * (x2 - x1)) ** 2 + (y - y1 - t * (y2 - y1)) ** 2 <= (width / 2) ** 2;
-    }, c);
+    return this.fill(
+      (x, y) => {
+        const t = Math.max(0, Math.min(1, ((x - x1) * (x2 - x1) + (y - y1) * (y2 - y1)) / len2));
+        return (x - x1 - t * (x2 - x1)) ** 2 + (y - y1 - t * (y2 - y1)) ** 2 <= (width / 2) ** 2;
+      },
+      c,
+      [
+        Math.min(x1, x2) - width / 2,
+        Math.min(y1, y2) - width / 2,
+        Math.max(x1, x2) + width / 2,
+        Math.max(y1, y2) + width / 2,
+      ],
+    );
   }
 
   /** The picture at its own size, as RGBA bytes. */
@@ -155,6 +188,7 @@ function shakeArea(tone: RGBA): Canvas {
           return Math.abs(d - r) < 2.5 && Math.abs(a) < 0.5;
         },
         [255, 255, 255, 220],
+        [117.5 - r, 117.5 - r, 122.5 + r, 122.5 + r],
       );
     }
   }
@@ -273,6 +307,7 @@ function place(n: number): Canvas {
   c.fill(
     (_x, y) => y < 150,
     (_x, y) => mix(sky, dusk ? [120, 80, 150] : [220, 240, 255], y / 150),
+    [0, 0, 320, 150],
   );
   c.circle(60 + rnd() * 200, 50, 18, dusk ? [255, 220, 120] : [255, 245, 200]);
   const food = n >= 6 && n <= 8;
@@ -286,11 +321,12 @@ function place(n: number): Canvas {
     c.line(230, 60, 300, 200, 6, [150, 100, 60]);
     return c;
   }
-  c.fill((x, y) => y > 150 - 25 * Math.sin(x / 50 + n), [70 + n * 5, 130, 80]);
+  c.fill((x, y) => y > 150 - 25 * Math.sin(x / 50 + n), [70 + n * 5, 130, 80], [0, 125, 320, 240]);
   if (["wall", "village", "river"].includes(SUBJECTS[n] ?? "")) {
     c.fill(
       (_x, y) => y > 170,
       (_x, y) => mix([60, 130, 190], [30, 80, 140], (y - 170) / 70),
+      [0, 170, 320, 240],
     );
   }
   const red: RGBA = [180, 60, 40];
@@ -339,7 +375,7 @@ function person(n: number, woman: boolean): Canvas {
     c.circle(160 + side * 15, 108, 4, [40, 30, 30]);
     c.circle(160 + side * 24, 124, 6, [240, 150, 150, 120]);
   }
-  c.fill((x, y) => Math.abs(Math.hypot(x - 160, y - 118) - 16) < 2 && y > 126, [170, 60, 60]);
+  c.fill((x, y) => Math.abs(Math.hypot(x - 160, y - 118) - 16) < 2 && y > 126, [170, 60, 60], [142, 126, 178, 136]);
   return c;
 }
 
@@ -388,7 +424,8 @@ function jokePicture(name: string): Canvas {
     c.rect(0, 110, 240, 50, [110, 180, 100]);
     c.circle(120, 55, 30, [255, 210, 80]);
     for (const side of [-1, 1]) c.circle(120 + side * 10, 48, 3.5, [90, 60, 20]);
-    if (name === "joke_03b") c.fill((x, y) => Math.abs(Math.hypot(x - 120, y - 58) - 14) < 2 && y > 62, [90, 60, 20]);
+    if (name === "joke_03b")
+      c.fill((x, y) => Math.abs(Math.hypot(x - 120, y - 58) - 14) < 2 && y > 62, [90, 60, 20], [104, 62, 136, 74]);
     else c.line(108, 68, 132, 68, 3, [90, 60, 20]);
   }
   return c;
@@ -409,24 +446,6 @@ const toPcm = (s: Float32Array) => Int16Array.from(s, (v) => Math.round(v * 3200
 function mp3(s: Float32Array): Buffer {
   const enc = new Mp3Encoder(1, RATE, 48);
   return Buffer.concat([Buffer.from(enc.encodeBuffer(toPcm(s))), Buffer.from(enc.flush())]);
-}
-
-function wav(s: Float32Array): Buffer {
-  const pcm = toPcm(s);
-  const head = Buffer.alloc(44);
-  head.write("RIFF", 0);
-  head.writeUInt32LE(36 + pcm.length * 2, 4);
-  head.write("WAVEfmt ", 8);
-  head.writeUInt32LE(16, 16);
-  head.writeUInt16LE(1, 20);
-  head.writeUInt16LE(1, 22);
-  head.writeUInt32LE(RATE, 24);
-  head.writeUInt32LE(RATE * 2, 28);
-  head.writeUInt16LE(2, 32);
-  head.writeUInt16LE(16, 34);
-  head.write("data", 36);
-  head.writeUInt32LE(pcm.length * 2, 40);
-  return Buffer.concat([head, Buffer.from(pcm.buffer)]);
 }
 
 const tone = (f: number, t: number) => Math.sin(2 * Math.PI * f * t);
@@ -477,26 +496,21 @@ function rollingSound(): Float32Array {
 
 // ---- write ----
 
-function write(file: string, bytes: Buffer): void {
-  const full = path.join(ROOT, file);
-  fs.mkdirSync(path.dirname(full), { recursive: true });
-  fs.writeFileSync(full, bytes);
+export function drawShakeAssets(put: Put): void {
+  put("widget/images/yyy.jpg", shakeArea([70, 150, 230]).jpeg());
+  put("widget/images/ymv.jpg", shakeArea([235, 100, 150]).jpeg());
+  for (let n = 1; n <= 6; n++) put(`widget/images/dice_${n}.png`, dieFace(n).png());
+  for (let n = 1; n <= 4; n++) put(`widget/images/dice_action_${n}.png`, dieTumbling(n).png());
+  put("widget/images/bowl.png", bowl().png());
+  put("widget/wgtRes/sounds/shake_sound_male.mp3", mp3(shakeSound()));
+  put("widget/wgtRes/sounds/shake_match.mp3", mp3(matchSound()));
+  put("widget/wgtRes/sounds/shake_nomatch.mp3", mp3(nomatchSound()));
+  put("widget/wgtRes/sounds/rolling.wav", monoWav(toPcm(rollingSound()), RATE));
+
+  const two = (n: number) => String(n).padStart(2, "0");
+  for (let n = 1; n <= 12; n++) put(`server/static/upload/shake/picture_${two(n)}.jpg`, place(n).jpeg());
+  for (let n = 1; n <= 8; n++) put(`server/static/upload/shake/boy_${two(n)}.jpg`, person(n, false).jpeg());
+  for (let n = 1; n <= 8; n++) put(`server/static/upload/shake/girl_${two(n)}.jpg`, person(n, true).jpeg());
+  for (const name of ["joke_01", "joke_02", "joke_03a", "joke_03b"])
+    put(`server/static/js/ueditor/net/upload/joke/${name}.png`, jokePicture(name).png());
 }
-
-write("widget/images/yyy.jpg", shakeArea([70, 150, 230]).jpeg());
-write("widget/images/ymv.jpg", shakeArea([235, 100, 150]).jpeg());
-for (let n = 1; n <= 6; n++) write(`widget/images/dice_${n}.png`, dieFace(n).png());
-for (let n = 1; n <= 4; n++) write(`widget/images/dice_action_${n}.png`, dieTumbling(n).png());
-write("widget/images/bowl.png", bowl().png());
-write("widget/wgtRes/sounds/shake_sound_male.mp3", mp3(shakeSound()));
-write("widget/wgtRes/sounds/shake_match.mp3", mp3(matchSound()));
-write("widget/wgtRes/sounds/shake_nomatch.mp3", mp3(nomatchSound()));
-write("widget/wgtRes/sounds/rolling.wav", wav(rollingSound()));
-
-const two = (n: number) => String(n).padStart(2, "0");
-for (let n = 1; n <= 12; n++) write(`server/static/upload/shake/picture_${two(n)}.jpg`, place(n).jpeg());
-for (let n = 1; n <= 8; n++) write(`server/static/upload/shake/boy_${two(n)}.jpg`, person(n, false).jpeg());
-for (let n = 1; n <= 8; n++) write(`server/static/upload/shake/girl_${two(n)}.jpg`, person(n, true).jpeg());
-for (const name of ["joke_01", "joke_02", "joke_03a", "joke_03b"])
-  write(`server/static/js/ueditor/net/upload/joke/${name}.png`, jokePicture(name).png());
-console.log("shake pictures and sounds written");

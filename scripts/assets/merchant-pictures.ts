@@ -2,17 +2,12 @@
  * Draws the packaged merchant pictures: the category icons widget/css/img/icon/<code>.gif,
  * their styles in widget/css/vyb_icon.css, and the category pictures shown for a merchant
  * without picture, widget/css/img/class/<code>.jpg. Each is a simple figure in a colour of
- * its own. Run by hand; the files are committed.
- *   node --import tsx scripts/make-merchant-pictures.ts
+ * its own.
  */
-import fs from "node:fs";
-import path from "node:path";
 import jpeg from "jpeg-js";
 import { GifWriter } from "omggif";
-import { hsl } from "../common/hsl";
-import { ROOT } from "./build";
-
-const CSS_DIR = path.join(ROOT, "widget", "css");
+import { hsl } from "../../common/hsl";
+import { type Put, widget } from "./picture-drawing";
 
 export const ICON_CODES = [
   "cs",
@@ -130,16 +125,13 @@ function classPicture(code: string): Buffer {
   return jpeg.encode({ data, width, height }, 85).data;
 }
 
-function write(file: string, bytes: Buffer | string): void {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
-  fs.writeFileSync(file, bytes);
+export function drawMerchantPictures(put: Put): void {
+  for (const code of ICON_CODES) put(widget("css", "img", "icon", `${code}.gif`), icon(code));
+  for (const code of CLASS_CODES) put(widget("css", "img", "class", `${code}.jpg`), classPicture(code));
+  put(
+    widget("css", "vyb_icon.css"),
+    `/* The category icons: one style per category code. Written by npm run assets. */\n${ICON_CODES.map(
+      (code) => `.vyb_icon_${code} {\n  background-image: url(img/icon/${code}.gif);\n}\n`,
+    ).join("")}`,
+  );
 }
-
-for (const code of ICON_CODES) write(path.join(CSS_DIR, "img", "icon", `${code}.gif`), icon(code));
-for (const code of CLASS_CODES) write(path.join(CSS_DIR, "img", "class", `${code}.jpg`), classPicture(code));
-write(
-  path.join(CSS_DIR, "vyb_icon.css"),
-  `/* The category icons: one style per category code. Written by scripts/make-merchant-pictures.ts. */\n${ICON_CODES.map(
-    (code) => `.vyb_icon_${code} {\n  background-image: url(img/icon/${code}.gif);\n}\n`,
-  ).join("")}`,
-);

@@ -1,16 +1,13 @@
 /**
  * Writes the sample photos the container's photo picker offers (container/device/sample-photos):
- * QR codes in PNG and JPEG, and a photo that holds no code. Run by hand; the files are committed.
- *   node --import tsx scripts/make-sample-photos.ts
+ * QR codes in PNG and JPEG, and a photo that holds no code.
  */
-import fs from "node:fs";
-import path from "node:path";
 import jpeg from "jpeg-js";
 import { PNG } from "pngjs";
 import QRCode from "qrcode";
-import { ROOT } from "./build";
+import type { Put } from "./picture-drawing";
 
-const DIR = path.join(ROOT, "container", "device", "sample-photos");
+const DIR = "container/device/sample-photos";
 /** The stand-in server's sample page at `npm start`'s default port. */
 const PAGE = "http://127.0.0.1:8410/pages/hello.html?a=1&b=2";
 
@@ -46,8 +43,8 @@ function landscape(): PNG {
 
 const toJpeg = (img: PNG) => jpeg.encode({ data: img.data, width: img.width, height: img.height }, 88).data;
 
-fs.mkdirSync(DIR, { recursive: true });
-fs.writeFileSync(path.join(DIR, "qrcode-hello-page.png"), PNG.sync.write(await qrPhoto(PAGE)));
-fs.writeFileSync(path.join(DIR, "qrcode-attendance.jpg"), toJpeg(await qrPhoto("kq:M01")));
-fs.writeFileSync(path.join(DIR, "no-code-landscape.jpg"), toJpeg(landscape()));
-console.log(`sample photos written to ${path.relative(ROOT, DIR)}`);
+export async function drawSamplePhotos(put: Put): Promise<void> {
+  put(`${DIR}/qrcode-hello-page.png`, PNG.sync.write(await qrPhoto(PAGE)));
+  put(`${DIR}/qrcode-attendance.jpg`, toJpeg(await qrPhoto("kq:M01")));
+  put(`${DIR}/no-code-landscape.jpg`, toJpeg(landscape()));
+}
