@@ -6,6 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
+import { deviceServices } from "../services/devices";
 import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } from "../wire";
 import { readAppConfig } from "./config";
 import { Device, isDeviceId } from "./device";
@@ -13,7 +14,6 @@ import { installPackage } from "./installed";
 import { errorPage, portOf, startOutside } from "./outside";
 import { servedFile } from "./paths";
 import { fileSender } from "./served";
-import { deviceServices } from "./services";
 
 export interface ContainerOptions {
   /** The built package (dist/widget). */

@@ -1,29 +1,29 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
 import type { AppConfig } from "../device/config";
-import { AudioPlayer } from "./audio";
-import { Camera } from "./camera";
-import { ContactPicker } from "./contact-picker";
+import { ContactPicker } from "../services/addressBook/contact-picker";
+import { CacheCleaning } from "../services/app/cache-cleaning";
+import { AudioPlayer } from "../services/audio/player";
+import { Camera } from "../services/camera/camera";
+import { DatePicker } from "../services/datePicker/date-picker";
+import { MapViewDrawing } from "../services/map/map-view";
+import { PhotoPicker } from "../services/photos/photo-picker";
+import { Recorder } from "../services/recorder/recorder-panel";
+import { Scanner } from "../services/scanner/scanner-panel";
+import { Accelerometer } from "../services/sensor/accelerometer";
+import { ShareSheet } from "../services/share/share-sheet";
+import { SmsComposer } from "../services/sms/sms-composer";
 import { deliver, later } from "./core";
-import { DatePicker } from "./date-picker";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
-import { MapViewDrawing } from "./map-view";
 import { Notices } from "./notices";
-import { Accelerometer } from "./panel/accelerometer";
-import { CacheCleaning } from "./panel/cache-cleaning";
 import { DeviceSettings } from "./panel/device-settings";
 import { PhoneRecords } from "./panel/phone-records";
-import { PhotoPicker } from "./panel/photo-picker";
-import { Recorder } from "./panel/recorder";
-import { Scanner } from "./panel/scanner";
 import { SignInView } from "./panel/sign-in";
 import { mountSmsOutbox } from "./panel/sms-outbox";
 import { PullViews } from "./pull-views";
 import { Screen } from "./screen";
-import { ShareSheet } from "./share-sheet";
 import { Slots } from "./slots";
-import { SmsComposer } from "./sms-composer";
 import { createTestApi } from "./test-api";
 
 function byId<T extends HTMLElement>(id: string): T {

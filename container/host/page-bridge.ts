@@ -2,30 +2,30 @@
  * Injected into every page of the package before its own scripts: gives the page its
  * `native` object, bound to this page, and routes the web view's plain alert to the host.
  */
-import type { Native } from "../bridge";
+import type { Native } from "../services";
+import { createAddressBookService } from "../services/addressBook/page";
+import { createAppService } from "../services/app/page";
+import { createAudioService } from "../services/audio/page";
+import { createCameraService } from "../services/camera/page";
+import { createDatePickerService } from "../services/datePicker/page";
+import { createDbService } from "../services/db/page";
+import { createDownloaderService } from "../services/downloader/page";
+import { createFileService } from "../services/file/page";
+import { createHttpService } from "../services/http/page";
+import { createLocationService } from "../services/location/page";
+import { createMapService } from "../services/map/page";
+import { createPhoneService } from "../services/phone/page";
+import { createPhotoService } from "../services/photos/page";
+import { createRecorderService } from "../services/recorder/page";
+import { createRequestService } from "../services/request/page";
+import { createScannerService } from "../services/scanner/page";
+import { createSensorService } from "../services/sensor/page";
+import { createShareService } from "../services/share/page";
+import { createSmsService } from "../services/sms/page";
+import { createStorageService } from "../services/storage/page";
+import { createUploaderService } from "../services/uploader/page";
+import { createWindowService } from "../services/window/page";
 import type { HostApi } from "./host-api";
-import { createAddressBookService } from "./services/addressBook";
-import { createAppService } from "./services/app";
-import { createAudioService } from "./services/audio";
-import { createCameraService } from "./services/camera";
-import { createDatePickerService } from "./services/datePicker";
-import { createDbService } from "./services/db";
-import { createDownloaderService } from "./services/downloader";
-import { createFileService } from "./services/file";
-import { createHttpService } from "./services/http";
-import { createLocationService } from "./services/location";
-import { createMapService } from "./services/map";
-import { createPhoneService } from "./services/phone";
-import { createPhotoService } from "./services/photos";
-import { createRecorderService } from "./services/recorder";
-import { createRequestService } from "./services/request";
-import { createScannerService } from "./services/scanner";
-import { createSensorService } from "./services/sensor";
-import { createShareService } from "./services/share";
-import { createSmsService } from "./services/sms";
-import { createStorageService } from "./services/storage";
-import { createUploaderService } from "./services/uploader";
-import { createWindowService } from "./services/window";
 
 function hostOf(): HostApi | undefined {
   try {

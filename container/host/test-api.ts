@@ -2,26 +2,27 @@
  * What the browser tests drive: the phone as a person and its hardware would. Reached as
  * `window.containerTest` on the host page.
  */
-import type { PullEdge } from "../bridge";
+
 import type { SignInState } from "../device/network";
 import type { PhoneSettings } from "../device/phone-settings";
-import type { BookEntry } from "../device/services/addressBook";
-import type { DownloadFault } from "../device/services/downloader";
-import type { UploadFault } from "../device/services/uploader";
-import type { PlayInfo } from "./audio";
-import type { PickerMode } from "./contact-picker";
+import type { PullEdge } from "../services";
+import type { PickerMode } from "../services/addressBook/contact-picker";
+import type { BookEntry } from "../services/addressBook/device";
+import type { CacheCleaningRecord } from "../services/app/cache-cleaning";
+import type { PlayInfo } from "../services/audio/player";
+import type { PickerDay } from "../services/datePicker/date-picker";
+import type { DownloadFault } from "../services/downloader/device";
+import type { MapInfo } from "../services/map/map-view";
+import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "../services/sensor/accelerometer";
+import type { ShareInfo } from "../services/share/share-sheet";
+import type { UploadFault } from "../services/uploader/device";
 import { type LogEntry, openMaps, type PageRecord, recentCalls } from "./core";
-import type { PickerDay } from "./date-picker";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
-import type { MapInfo } from "./map-view";
 import type { NoticeInfo } from "./notices";
-import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "./panel/accelerometer";
-import type { CacheCleaningRecord } from "./panel/cache-cleaning";
 import type { PhoneRecord } from "./panel/device-settings";
 import type { SavedDownload } from "./panel/phone-records";
 import type { WindowInfo } from "./screen";
-import type { ShareInfo } from "./share-sheet";
 
 export interface ContainerTest {
   device: string;

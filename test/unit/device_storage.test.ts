@@ -7,10 +7,10 @@ import { Device } from "../../container/device/device";
 import { installPackage } from "../../container/device/installed";
 import { normalise, realPathBase, realPathOf, resolveDevicePath, servedFile } from "../../container/device/paths";
 import { PHONE_FILE, phoneSettings, setPhoneSettings } from "../../container/device/phone-settings";
-import * as calls from "../../container/device/services/calls";
-import * as file from "../../container/device/services/file";
-import * as sms from "../../container/device/services/sms";
 import { DEVICE_LOG } from "../../container/device/set-aside";
+import * as file from "../../container/services/file/device";
+import * as calls from "../../container/services/phone/device";
+import * as sms from "../../container/services/sms/device";
 
 let root: string;
 let device: Device;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { burstReadings, restReading, SHAKE_PEAK, WEAK_SHAKE_PEAK } from "../../container/host/panel/accelerometer";
+import { burstReadings, restReading, SHAKE_PEAK, WEAK_SHAKE_PEAK } from "../../container/services/sensor/accelerometer";
 import { DRAW_LEVEL, drawnItem, fieldText, pictureAddress, rebaseJoke, ShakeDetector } from "../../widget/js/vy_shake";
 
 describe("the shake detector", () => {

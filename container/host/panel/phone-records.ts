@@ -4,11 +4,11 @@
  * downloaded (and a switch that makes downloads fail), and its address book, which a
  * person can edit here (add, change, delete, back to the sample).
  */
-import type { BookEntry } from "../../device/services/addressBook";
-import type { PlacedCall } from "../../device/services/calls";
-import type { DownloadFault, DownloadRecord } from "../../device/services/downloader";
-import type { ShareRecord } from "../../device/services/shares";
-import type { SmsRecord } from "../../device/services/sms";
+import type { BookEntry } from "../../services/addressBook/device";
+import type { DownloadFault, DownloadRecord } from "../../services/downloader/device";
+import type { PlacedCall } from "../../services/phone/device";
+import type { ShareRecord } from "../../services/share/device";
+import type { SmsRecord } from "../../services/sms/device";
 import type { DeviceLink } from "../device-link";
 import { choices, el } from "./el";
 

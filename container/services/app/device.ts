@@ -1,0 +1,31 @@
+/** The container's own services: the platform, the update check and the installer's check. */
+import fs from "node:fs";
+import type { Device } from "../../device/device";
+import { installedPackage } from "../../device/installed";
+import { resolveDevicePath } from "../../device/paths";
+import { phoneSettings } from "../../device/phone-settings";
+import * as http from "../http/device";
+
+export function platform(device: Device): number {
+  return phoneSettings(device).platform;
+}
+
+/** Asks the update-check address of the package configuration, naming the app, its version and the platform. */
+export function checkUpdate(device: Device): Promise<http.HttpReply> {
+  const { config } = installedPackage();
+  const url = new URL(config.updateUrl);
+  url.searchParams.set("appid", config.id);
+  url.searchParams.set("version", config.version);
+  url.searchParams.set("platform", String(platform(device)));
+  return http.get(device, url.href);
+}
+
+/** Whether the file handed to the installer is there; the installer runs nothing. */
+export function packagePresent(device: Device, path: unknown): boolean {
+  const f = resolveDevicePath(device, path);
+  try {
+    return Boolean(f && fs.statSync(f.file).isFile());
+  } catch {
+    return false;
+  }
+}

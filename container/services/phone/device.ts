@@ -1,0 +1,20 @@
+/** Calls: the numbers dialled, in order; no call is placed. */
+import type { Device } from "../../device/device";
+import { readRecord, writeRecord } from "../../device/records";
+
+export interface PlacedCall {
+  number: string;
+  at: number;
+}
+
+const FILE = "calls.json";
+
+export function dial(device: Device, number: unknown): void {
+  const calls = list(device);
+  calls.push({ number: String(number ?? ""), at: Date.now() });
+  writeRecord(device, FILE, calls);
+}
+
+export function list(device: Device): PlacedCall[] {
+  return readRecord<PlacedCall[]>(device, FILE, () => []);
+}

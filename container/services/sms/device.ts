@@ -1,0 +1,35 @@
+/** Text messages: kept in the phone's outbox; nothing leaves the machine. A setting makes sending fail. */
+import type { Device } from "../../device/device";
+import { readRecord, writeRecord } from "../../device/records";
+
+export interface SentSms {
+  number: string;
+  text: string;
+  at: number;
+  sent: boolean;
+}
+
+export interface SmsRecord {
+  failing: boolean;
+  messages: SentSms[];
+}
+
+const FILE = "sms.json";
+const read = (device: Device) => readRecord<SmsRecord>(device, FILE, () => ({ failing: false, messages: [] }));
+
+/** Records the message; true when it went out (never to an empty number). */
+export function send(device: Device, number: unknown, text: unknown): boolean {
+  const record = read(device);
+  const sent = !record.failing && String(number ?? "").trim() !== "";
+  record.messages.push({ number: String(number ?? ""), text: String(text ?? ""), at: Date.now(), sent });
+  writeRecord(device, FILE, record);
+  return sent;
+}
+
+export function list(device: Device): SmsRecord {
+  return read(device);
+}
+
+export function setFailing(device: Device, failing: unknown): void {
+  writeRecord(device, FILE, { ...read(device), failing: failing === true });
+}
