@@ -1,5 +1,5 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
-import type { AppConfig } from "../device/config";
+
 import { ContactPicker } from "../services/addressBook/contact-picker";
 import { CacheCleaning } from "../services/app/cache-cleaning";
 import { AudioPlayer } from "../services/audio/player";
@@ -12,6 +12,7 @@ import { Scanner } from "../services/scanner/scanner-panel";
 import { Accelerometer } from "../services/sensor/accelerometer";
 import { ShareSheet } from "../services/share/share-sheet";
 import { SmsComposer } from "../services/sms/sms-composer";
+import type { AppConfig } from "../wire";
 import { deliver, later } from "./core";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";

@@ -1,3 +1,4 @@
+import type { DeviceOp, DeviceService, OpAnswer, OpArgs } from "../services";
 import { deliver, type PageRecord } from "./core";
 import type { HostApi } from "./host-api";
 
@@ -12,7 +13,7 @@ interface Waiting {
  * order of the calls. `args` undefined means the call already failed here: its report
  * (with no value) still waits its turn. A failed device call also reports no value.
  */
-export function orderedReports(host: HostApi, page: PageRecord, service: string) {
+export function orderedReports<S extends DeviceService>(host: HostApi, page: PageRecord, service: S) {
   const line: Waiting[] = [];
   let head = 0;
   /** Reports, in call order, every answer that has no unanswered call before it. */
@@ -38,7 +39,11 @@ export function orderedReports(host: HostApi, page: PageRecord, service: string)
     settle();
   };
 
-  const ask = <T>(op: string, args: unknown[] | undefined, report: (value: T | undefined) => void): void => {
+  const ask = <O extends DeviceOp<S>>(
+    op: O,
+    args: OpArgs<S, O> | undefined,
+    report: (value: OpAnswer<S, O> | undefined) => void,
+  ): void => {
     const w = wait(report);
     if (!args) answer(w, undefined);
     else host.device.send(service, op, args, (ok, value) => answer(w, ok ? value : undefined));

@@ -3,25 +3,23 @@
  * `window.containerTest` on the host page.
  */
 
-import type { SignInState } from "../device/network";
-import type { PhoneSettings } from "../device/phone-settings";
-import type { PullEdge } from "../services";
 import type { PickerMode } from "../services/addressBook/contact-picker";
-import type { BookEntry } from "../services/addressBook/device";
+import type { BookEntry } from "../services/addressBook/contract";
 import type { CacheCleaningRecord } from "../services/app/cache-cleaning";
 import type { PlayInfo } from "../services/audio/player";
 import type { PickerDay } from "../services/datePicker/date-picker";
-import type { DownloadFault } from "../services/downloader/device";
+import type { DownloadFault, SavedDownload } from "../services/downloader/contract";
 import type { MapInfo } from "../services/map/map-view";
+import type { PhoneSettings, SignInState } from "../services/panel/contract";
 import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "../services/sensor/accelerometer";
 import type { ShareInfo } from "../services/share/share-sheet";
-import type { UploadFault } from "../services/uploader/device";
+import type { UploadFault } from "../services/uploader/contract";
+import type { PullEdge } from "../services/window/contract";
 import { type LogEntry, openMaps, type PageRecord, recentCalls } from "./core";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
 import type { NoticeInfo } from "./notices";
 import type { PhoneRecord } from "./panel/device-settings";
-import type { SavedDownload } from "./panel/phone-records";
 import type { WindowInfo } from "./screen";
 
 export interface ContainerTest {
@@ -189,7 +187,7 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     cameraOpen: () => host.camera.isOpen,
     takePhoto: (fileName, base64) => host.camera.takeFile(fileName, base64),
     leaveCamera: () => host.camera.leave(),
-    addressBook: () => host.device.call<BookEntry[]>("addressBook", "list"),
+    addressBook: () => host.device.call("addressBook", "list"),
     setAddressBook: (entries) => host.phoneRecords.setBook(entries),
     picker: () => host.contactPicker.showing,
     pickEntries: (indexes) => host.contactPicker.pick(indexes),

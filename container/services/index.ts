@@ -1,30 +1,33 @@
 /**
- * The container's bridge as a page sees it: one global `native`, one member per service.
- * A new service is a new file here and one member below.
+ * The container's services, listed once: the bridge a page sees (one global `native`, one
+ * member per service) and what the device carries out for each. The page bridge, the host's
+ * device calls and the device's operation table are checked against these lists.
  */
-import type { AddressBookService } from "./addressBook/contract";
-import type { AppService } from "./app/contract";
+import type { AddressBookOps, AddressBookService } from "./addressBook/contract";
+import type { AppOps, AppService } from "./app/contract";
 import type { AudioService } from "./audio/contract";
 import type { CameraService } from "./camera/contract";
 import type { DatePickerService } from "./datePicker/contract";
-import type { DbService } from "./db/contract";
-import type { DownloaderService } from "./downloader/contract";
-import type { FileService } from "./file/contract";
-import type { HttpService } from "./http/contract";
+import type { DbOps, DbService } from "./db/contract";
+import type { DownloaderOps, DownloaderService } from "./downloader/contract";
+import type { FileOps, FileService } from "./file/contract";
+import type { HttpOps, HttpService } from "./http/contract";
 import type { LocationService } from "./location/contract";
-import type { MapService } from "./map/contract";
-import type { PhoneService } from "./phone/contract";
-import type { PhotoService } from "./photos/contract";
-import type { RecorderService } from "./recorder/contract";
+import type { MapOps, MapService } from "./map/contract";
+import type { PanelOps } from "./panel/contract";
+import type { PhoneOps, PhoneService } from "./phone/contract";
+import type { PhotoService, PhotosOps } from "./photos/contract";
+import type { RecorderOps, RecorderService } from "./recorder/contract";
 import type { RequestService } from "./request/contract";
 import type { ScannerService } from "./scanner/contract";
 import type { SensorService } from "./sensor/contract";
-import type { ShareService } from "./share/contract";
-import type { SmsService } from "./sms/contract";
-import type { StorageService } from "./storage/contract";
-import type { UploaderService } from "./uploader/contract";
+import type { ShareOps, ShareService } from "./share/contract";
+import type { SmsOps, SmsService } from "./sms/contract";
+import type { StorageOps, StorageService } from "./storage/contract";
+import type { UploaderOps, UploaderService } from "./uploader/contract";
 import type { WindowService } from "./window/contract";
 
+/** The container's bridge as a page sees it. */
 export interface Native {
   window: WindowService;
   storage: StorageService;
@@ -54,27 +57,42 @@ declare global {
   var native: Native;
 }
 
-export type { AddressBookService } from "./addressBook/contract";
-export type { AppService, PlatformCode } from "./app/contract";
-export type { AudioService } from "./audio/contract";
-export type { CameraService } from "./camera/contract";
-export type { DatePickerService } from "./datePicker/contract";
+/** What the device carries out, by service: each operation with its arguments and its answer. */
+export interface DeviceOps extends PanelOps {
+  storage: StorageOps;
+  http: HttpOps;
+  file: FileOps;
+  db: DbOps;
+  map: MapOps;
+  app: AppOps;
+  downloader: DownloaderOps;
+  sms: SmsOps;
+  phone: PhoneOps;
+  share: ShareOps;
+  addressBook: AddressBookOps;
+  photos: PhotosOps;
+  recorder: RecorderOps;
+  uploader: UploaderOps;
+}
+
+export type DeviceService = keyof DeviceOps;
+export type DeviceOp<S extends DeviceService> = keyof DeviceOps[S] & string;
+/** The arguments of an operation, as they travel. */
+export type OpArgs<S extends DeviceService, O extends DeviceOp<S>> = DeviceOps[S][O] extends (
+  ...args: infer A
+) => unknown
+  ? A
+  : never;
+/** An operation's answer, once it has come. */
+export type OpAnswer<S extends DeviceService, O extends DeviceOp<S>> = DeviceOps[S][O] extends (
+  ...args: never[]
+) => infer R
+  ? Awaited<R>
+  : never;
+
+export type { PlatformCode } from "./app/contract";
 export type { DbOpId, DbService, SqlValue } from "./db/contract";
-export type { DownloaderId, DownloaderService, DownloadStatus } from "./downloader/contract";
-export type { FileMode, FileOpId, FileService } from "./file/contract";
-export type { HttpService } from "./http/contract";
-export type { LocationService } from "./location/contract";
-export type { AddressComponents, ConversionType, MapControl, MapService, MapView, MarkerLabel } from "./map/contract";
-export type { PhoneService } from "./phone/contract";
-export type { PhotoService } from "./photos/contract";
-export type { RecorderService } from "./recorder/contract";
-export type { RequestId, RequestService, RequestStatus } from "./request/contract";
-export type { ScannerService } from "./scanner/contract";
-export type { SensorService } from "./sensor/contract";
-export type { ShareService } from "./share/contract";
-export type { SmsService } from "./sms/contract";
-export type { StorageService } from "./storage/contract";
-export type { UploaderId, UploaderService, UploadStatus } from "./uploader/contract";
+export type { AddressComponents, ConversionType, MapControl, MarkerLabel } from "./map/contract";
 export type {
   AnimationId,
   Frame,
@@ -83,5 +101,4 @@ export type {
   PullEdge,
   PullState,
   PullViewOptions,
-  WindowService,
 } from "./window/contract";

@@ -2,7 +2,6 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AppConfig } from "../../container/device/config";
 import { Device } from "../../container/device/device";
 import { installPackage } from "../../container/device/installed";
 import { normalise, realPathBase, realPathOf, resolveDevicePath, servedFile } from "../../container/device/paths";
@@ -11,6 +10,7 @@ import { DEVICE_LOG } from "../../container/device/set-aside";
 import * as file from "../../container/services/file/device";
 import * as calls from "../../container/services/phone/device";
 import * as sms from "../../container/services/sms/device";
+import type { AppConfig } from "../../container/wire";
 
 let root: string;
 let device: Device;

@@ -7,7 +7,7 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { DeviceLink } from "../../host/device-link";
 import { el } from "../../host/panel/el";
-import type { BookEntry } from "./device";
+import type { BookEntry } from "./contract";
 
 export type PickerMode = "one" | "many";
 
@@ -50,7 +50,7 @@ export class ContactPicker {
     this.confirm.hidden = mode === "one";
     this.list.replaceChildren();
     this.view.hidden = false;
-    void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {
+    void this.device.call("addressBook", "list").then((book) => {
       if (this.owner !== page) return;
       this.entries = book;
       this.list.replaceChildren(...book.map((e, i) => this.row(e, i)));
@@ -64,7 +64,7 @@ export class ContactPicker {
   async pick(indexes: readonly number[]): Promise<void> {
     const owner = this.owner;
     if (!owner?.alive) throw new Error("the address-book picker is not open");
-    if (this.entries.length === 0) this.entries = await this.device.call<BookEntry[]>("addressBook", "list");
+    if (this.entries.length === 0) this.entries = await this.device.call("addressBook", "list");
     const chosen = indexes.map((i) => this.entries[i]).filter((e): e is BookEntry => e !== undefined);
     if (this.mode === "one" && chosen.length === 0) throw new Error("pick one entry of the book");
     const value = this.mode === "one" ? reported(chosen[0] as BookEntry) : chosen.map(reported);

@@ -12,3 +12,18 @@ export interface AddressBookService {
   pickMany(): void;
   onResult?: (kind: number, value: unknown) => void;
 }
+
+export interface BookEntry {
+  name: string;
+  num: string;
+  email: string;
+}
+
+/** What the device does for the address book; `set` and `reset` are the device panel's. */
+export interface AddressBookOps {
+  add(name: string, num: string, email: string): void;
+  addMany(entries: BookEntry[]): void;
+  list(): BookEntry[];
+  set(entries: BookEntry[]): void;
+  reset(): void;
+}

@@ -1,12 +1,7 @@
 /** The phone's address book: a sample of entries to start with; the app and the panel change it. */
 import type { Device } from "../../device/device";
 import { readRecord, writeRecord } from "../../device/records";
-
-export interface BookEntry {
-  name: string;
-  num: string;
-  email: string;
-}
+import type { BookEntry } from "./contract";
 
 const FILE = "addressbook.json";
 

@@ -1,7 +1,6 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { AddressBookService } from "..";
-import type { BookEntry } from "./device";
+import type { AddressBookService, BookEntry } from "./contract";
 
 const ADDED = 0;
 const FAILED = 1;
@@ -14,7 +13,7 @@ export function createAddressBookService(host: HostApi, page: PageRecord): Addre
     const report = (result: number) => {
       for (const _ of entries) deliver(page, () => service.onResult?.(2, result));
     };
-    host.device.call("addressBook", "addMany", [entries]).then(
+    host.device.call("addressBook", "addMany", entries).then(
       () => {
         host.phoneRecords.refresh("book");
         report(ADDED);

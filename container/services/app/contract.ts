@@ -1,4 +1,5 @@
 /** The container itself: the platform, its update check, the installer, the launcher, cache cleaning and exit. */
+import type { HttpReply } from "../http/contract";
 
 /** 0 iPhone, 1 Android; any other code is a platform the app does not know. */
 export type PlatformCode = number;
@@ -27,4 +28,11 @@ export interface AppService {
   onPlatform?: (code: PlatformCode) => void;
   onCheckUpdate?: (text: string) => void;
   onClearCache?: (kind: number, result: number) => void;
+}
+
+/** What the device answers for the container: the platform code, the update check's reply, an installed package. */
+export interface AppOps {
+  platform(): PlatformCode;
+  checkUpdate(): HttpReply;
+  packagePresent(path: string): boolean;
 }

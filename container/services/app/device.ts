@@ -4,6 +4,7 @@ import type { Device } from "../../device/device";
 import { installedPackage } from "../../device/installed";
 import { resolveDevicePath } from "../../device/paths";
 import { phoneSettings } from "../../device/phone-settings";
+import type { HttpReply } from "../http/contract";
 import * as http from "../http/device";
 
 export function platform(device: Device): number {
@@ -11,7 +12,7 @@ export function platform(device: Device): number {
 }
 
 /** Asks the update-check address of the package configuration, naming the app, its version and the platform. */
-export function checkUpdate(device: Device): Promise<http.HttpReply> {
+export function checkUpdate(device: Device): Promise<HttpReply> {
   const { config } = installedPackage();
   const url = new URL(config.updateUrl);
   url.searchParams.set("appid", config.id);

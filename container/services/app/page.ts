@@ -1,12 +1,12 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { AppService } from "..";
+import type { AppService } from "./contract";
 
 export function createAppService(host: HostApi, page: PageRecord): AppService {
   const service: AppService = {
     getPlatform() {
       logCall(page, "app", "getPlatform", []);
-      host.device.call<number>("app", "platform").then(
+      host.device.call("app", "platform").then(
         (code) =>
           deliver(page, () => {
             logCall(page, "app", "platformReport", [code]);
@@ -17,7 +17,7 @@ export function createAppService(host: HostApi, page: PageRecord): AppService {
     },
     checkUpdate() {
       logCall(page, "app", "checkUpdate", []);
-      host.device.call<{ status: number; text: string }>("app", "checkUpdate").then(
+      host.device.call("app", "checkUpdate").then(
         ({ status, text }) => {
           if (status < 200 || status >= 300) return;
           deliver(page, () => {
@@ -30,7 +30,7 @@ export function createAppService(host: HostApi, page: PageRecord): AppService {
     },
     install(path) {
       logCall(page, "app", "install", [path]);
-      host.device.call<boolean>("app", "packagePresent", [String(path)]).then(
+      host.device.call("app", "packagePresent", String(path)).then(
         (present) => host.deviceSettings.record("installer", `${path} (${present ? "file present" : "no such file"})`),
         () => host.deviceSettings.record("installer", `${path} (no such file)`),
       );

@@ -1,6 +1,6 @@
 import type { PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { AudioService } from "..";
+import type { AudioService } from "./contract";
 
 export function createAudioService(host: HostApi, page: PageRecord): AudioService {
   return {

@@ -46,7 +46,7 @@ export class AudioPlayer {
     const turn = ++this.turn;
     this.onChange?.();
     // The device names the file's real path; a path it refuses plays nothing.
-    this.device.call<string | null>("file", "realPath", [path]).then(
+    this.device.call("file", "realPath", path).then(
       (url) => {
         if (turn !== this.turn) return;
         if (typeof url !== "string") return this.silent();

@@ -31,7 +31,7 @@ export class Camera {
     phone.append(this.view);
     void device
       .afterStart()
-      .then(() => device.call<string[]>("photos", "samples"))
+      .then(() => device.call("photos", "samples"))
       .then((names) => {
         this.samples.replaceChildren(
           ...names.map((name) => {
@@ -54,11 +54,11 @@ export class Camera {
   }
 
   takeFile(fileName: string, bytes64: string): Promise<string> {
-    return this.answer(() => this.device.call<string>("photos", "addFile", [fileName, bytes64]));
+    return this.answer(() => this.device.call("photos", "addFile", fileName, bytes64));
   }
 
   takeSample(name: string): Promise<string> {
-    return this.answer(() => this.device.call<string>("photos", "addSample", [name]));
+    return this.answer(() => this.device.call("photos", "addSample", name));
   }
 
   /** The user leaves the camera without a photo: nothing is reported. */

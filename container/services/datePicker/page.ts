@@ -1,6 +1,6 @@
 import type { PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { DatePickerService } from "..";
+import type { DatePickerService } from "./contract";
 
 export function createDatePickerService(host: HostApi, page: PageRecord): DatePickerService {
   return {

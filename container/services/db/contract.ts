@@ -27,3 +27,10 @@ export interface DbService {
   onExecute?: (opId: DbOpId, kind: 2, result: number) => void;
   onSelect?: (opId: DbOpId, kind: 1, rows: string) => void;
 }
+
+/** What the device does for databases: a result code, or the selected rows as JSON text (null on failure). */
+export interface DbOps {
+  open(name: string): number;
+  execute(name: string, sql: string, params: SqlValue[]): number;
+  select(name: string, sql: string, params: SqlValue[]): string | null;
+}

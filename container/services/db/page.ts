@@ -2,12 +2,12 @@ import { logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
 import { orderedReports } from "../../host/ordered-reports";
 import { isDatabaseName } from "../../wire";
-import type { DbService } from "..";
+import type { DbService, SqlValue } from "./contract";
 
 const OK = 0;
 const FAILED = 1;
 
-const list = (params: unknown): unknown[] => (Array.isArray(params) ? [...params] : []);
+const list = (params: unknown): SqlValue[] => (Array.isArray(params) ? [...params] : []);
 
 export function createDbService(host: HostApi, page: PageRecord): DbService {
   /** How many times this page has each database open. */
@@ -18,7 +18,7 @@ export function createDbService(host: HostApi, page: PageRecord): DbService {
   const service: DbService = {
     open(name, opId = "") {
       logCall(page, "db", "open", [name, opId]);
-      ask<number>("open", [String(name)], (result) => {
+      ask("open", [String(name)], (result) => {
         service.onOpenClose?.(opId, 2, result ?? FAILED);
       });
       opened.set(String(name), (opened.get(String(name)) ?? 0) + 1);
@@ -34,13 +34,13 @@ export function createDbService(host: HostApi, page: PageRecord): DbService {
     },
     execute(name, opId, sql, params = []) {
       logCall(page, "db", "execute", [name, opId, sql, list(params)]);
-      const args = isOpen(String(name)) ? [String(name), String(sql), list(params)] : undefined;
-      ask<number>("execute", args, (result) => service.onExecute?.(opId, 2, result ?? FAILED));
+      ask("execute", isOpen(String(name)) ? [String(name), String(sql), list(params)] : undefined, (result) =>
+        service.onExecute?.(opId, 2, result ?? FAILED),
+      );
     },
     select(name, opId, sql, params = []) {
       logCall(page, "db", "select", [name, opId, sql, list(params)]);
-      const args = isOpen(String(name)) ? [String(name), String(sql), list(params)] : undefined;
-      ask<string | null>("select", args, (rows) => {
+      ask("select", isOpen(String(name)) ? [String(name), String(sql), list(params)] : undefined, (rows) => {
         if (typeof rows === "string") service.onSelect?.(opId, 1, rows);
       });
     },

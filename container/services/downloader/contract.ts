@@ -19,3 +19,30 @@ export interface DownloaderService {
   onCreate?: (id: DownloaderId, result: number) => void;
   onStatus?: (id: DownloaderId, fileSize: number, percent: number, status: DownloadStatus) => void;
 }
+
+export type DownloadFault = "" | "create" | "download";
+
+export interface DownloadRecord {
+  address: string;
+  target: string;
+  outcome: "done" | "failed";
+  at: number;
+}
+
+export interface Downloaded {
+  size: number;
+  /** The percent reached after each chunk that arrived. */
+  progress: number[];
+}
+
+/** A download as the device panel lists it: the real path of its target while that file is there. */
+export type SavedDownload = DownloadRecord & { realPath: string };
+
+/** What the device does for downloads; the last three are the device panel's. */
+export interface DownloaderOps {
+  create(): boolean;
+  download(url: string, path: string): Downloaded;
+  list(): SavedDownload[];
+  settings(): { fault: DownloadFault };
+  setFault(fault: DownloadFault): void;
+}

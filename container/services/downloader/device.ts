@@ -10,15 +10,7 @@ import { phoneFetch } from "../../device/network";
 import { realPathOf, resolveDevicePath } from "../../device/paths";
 import { faultSwitch, readRecord, writeRecord } from "../../device/records";
 import { writeWhole } from "../file/device";
-
-export type DownloadFault = "" | "create" | "download";
-
-export interface DownloadRecord {
-  address: string;
-  target: string;
-  outcome: "done" | "failed";
-  at: number;
-}
+import type { Downloaded, DownloadRecord } from "./contract";
 
 const RECORDS = "downloads.json";
 /** The panel shows the latest downloads; older ones are forgotten. */
@@ -53,12 +45,6 @@ function record(device: Device, address: unknown, target: unknown, outcome: Down
 }
 
 const TIMEOUT_MS = 120_000;
-
-export interface Downloaded {
-  size: number;
-  /** The percent reached after each chunk that arrived. */
-  progress: number[];
-}
 
 export async function download(device: Device, address: unknown, target: unknown): Promise<Downloaded> {
   try {

@@ -1,7 +1,6 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { DownloaderService, DownloadStatus } from "..";
-import type { Downloaded } from "./device";
+import type { DownloaderService, DownloadStatus } from "./contract";
 
 export function createDownloaderService(host: HostApi, page: PageRecord): DownloaderService {
   /** The downloaders this page has created and not closed. */
@@ -10,7 +9,7 @@ export function createDownloaderService(host: HostApi, page: PageRecord): Downlo
   const service: DownloaderService = {
     create(id) {
       logCall(page, "downloader", "create", [id]);
-      host.device.call<boolean>("downloader", "create").then(
+      host.device.call("downloader", "create").then(
         (ok) => {
           if (ok) created.add(String(id));
           deliver(page, () => service.onCreate?.(id, ok ? 0 : 1));
@@ -30,7 +29,7 @@ export function createDownloaderService(host: HostApi, page: PageRecord): Downlo
       }
       status(0, 0, 0);
       host.device
-        .call<Downloaded>("downloader", "download", [String(url), String(path)])
+        .call("downloader", "download", String(url), String(path))
         .then(
           ({ size, progress }) => {
             for (const percent of progress) status(size, percent, 0);

@@ -40,3 +40,14 @@ export interface FileService {
   onRealPath?: (opId: FileOpId, kind: 0 | 2, data: string | number) => void;
   onDelete?: (path: string, kind: 2, result: number) => void;
 }
+
+/** What the device does for files: each answers the result code the page is told, or the text read. */
+export interface FileOps {
+  exists(path: string): 1 | 0 | -1;
+  create(path: string): number;
+  open(path: string, mode: number): number;
+  read(path: string, length: number): string | null;
+  write(path: string, text: string, option: number): number;
+  realPath(path: string): string | null;
+  delete(path: string): number;
+}

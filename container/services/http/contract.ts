@@ -7,3 +7,14 @@
 export interface HttpService {
   getJSON(url: string, callback: (value?: unknown) => void): void;
 }
+
+export interface HttpReply {
+  status: number;
+  text: string;
+}
+
+/** What the device does for the JSON GET and the form requests (the `request` service asks `request`). */
+export interface HttpOps {
+  get(address: string): HttpReply;
+  request(method: string, url: string, fields: [string, string][]): HttpReply;
+}

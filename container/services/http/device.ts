@@ -2,11 +2,7 @@
 import { PANEL_HEADER } from "../../../server/standin";
 import type { Device } from "../../device/device";
 import { phoneFetch } from "../../device/network";
-
-export interface HttpReply {
-  status: number;
-  text: string;
-}
+import type { HttpReply } from "./contract";
 
 const TIMEOUT_MS = 120_000;
 

@@ -1,7 +1,7 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
 import { urlWithoutSecrets } from "../../host/redact";
-import type { HttpService } from "..";
+import type { HttpService } from "./contract";
 
 let nextCallback = 1;
 
@@ -31,7 +31,7 @@ export function createHttpService(host: HostApi, page: PageRecord): HttpService 
           logCall(page, "http", "getJSONReport", [urlWithoutSecrets(String(url)), value !== undefined]);
           callback(value);
         });
-      host.device.call<{ status: number; text: string }>("http", "get", [address]).then(
+      host.device.call("http", "get", address).then(
         ({ status, text }) => {
           if (status < 200 || status >= 300) return answer();
           const json = wrapper ? unwrapCallback(text, wrapper) : text;

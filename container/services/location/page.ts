@@ -1,7 +1,6 @@
-import type { PhoneSettings } from "../../device/phone-settings";
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { LocationService } from "..";
+import type { LocationService } from "./contract";
 
 /** How often an open location service finds the position (the first time too). */
 export const FIX_INTERVAL_MS = 1000;
@@ -11,7 +10,7 @@ export function createLocationService(host: HostApi, page: PageRecord): Location
   let timer: ReturnType<typeof setInterval> | undefined;
 
   const fix = () => {
-    host.device.call<PhoneSettings>("settings", "get").then(
+    host.device.call("settings", "get").then(
       ({ location, lat, lng }) => {
         if (!location) return;
         deliver(page, () => {

@@ -56,3 +56,23 @@ export interface MapService {
   onReverseGeocode?: (address: AddressComponents) => void;
   onGeocode?: (point: { lng: number; lat: number } | null) => void;
 }
+
+/** A point in the map's coordinates. */
+export interface MapPoint {
+  lng: number;
+  lat: number;
+}
+
+/** A driving route over the bundled roads: its length in metres and its points. */
+export interface FoundRoute {
+  length: number;
+  points: [number, number][];
+}
+
+/** What the device answers for the map from its gazetteer and roads; null where there is no answer. */
+export interface MapOps {
+  convert(lng: number, lat: number, type: ConversionType): MapPoint | null;
+  reverseGeocode(lng: number, lat: number): AddressComponents | null;
+  geocode(address: string): MapPoint | null;
+  route(sLng: number, sLat: number, eLng: number, eLat: number): FoundRoute | null;
+}

@@ -5,7 +5,7 @@
  */
 
 import { DISTRICTS, type LngLat, ROADS } from "../../device/map-data";
-import type { MapControl, MarkerLabel } from "..";
+import type { MapControl, MarkerLabel } from "./contract";
 import { type Box, LABEL_FONT_PX, placeRoadLabels } from "./road-labels";
 
 const MIN_ZOOM = 3;

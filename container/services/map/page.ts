@@ -1,10 +1,7 @@
 import { deliver, logCall, openMaps, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
 import { orderedReports } from "../../host/ordered-reports";
-import type { AddressComponents, MapService, MapView } from "..";
-
-type Point = { lng: number; lat: number };
-type FoundRoute = { length: number; points: [number, number][] };
+import type { MapService, MapView } from "./contract";
 
 export function createMapService(host: HostApi, page: PageRecord): MapService {
   // Geocoding and routes answer in the order asked.
@@ -55,7 +52,7 @@ export function createMapService(host: HostApi, page: PageRecord): MapService {
         const start = { lng: Number(sLng), lat: Number(sLat) };
         const end = { lng: Number(eLng), lat: Number(eLat) };
         const asked = `route ${sLng}, ${sLat} → ${eLng}, ${eLat}`;
-        ask<FoundRoute | null>("route", [start.lng, start.lat, end.lng, end.lat], (found) => {
+        ask("route", [start.lng, start.lat, end.lng, end.lat], (found) => {
           host.deviceSettings.record("map", found ? `${asked}: ${found.length} m` : `${asked}: no route`);
           if (found) view.addRoute({ start, end, length: found.length, points: found.points });
           map.onRoute?.(Boolean(found), found ? found.length : 0);
@@ -68,7 +65,7 @@ export function createMapService(host: HostApi, page: PageRecord): MapService {
   const service: MapService = {
     convert(lng, lat, type) {
       logCall(page, "map", "convert", [lng, lat, type]);
-      host.device.call<Point | null>("map", "convert", [lng, lat, type]).then(
+      host.device.call("map", "convert", lng, lat, type).then(
         (p) => {
           if (!p) return;
           host.deviceSettings.record("map", `convert ${lng}, ${lat} → ${p.lng}, ${p.lat}`);
@@ -79,7 +76,7 @@ export function createMapService(host: HostApi, page: PageRecord): MapService {
     },
     reverseGeocode(lng, lat) {
       logCall(page, "map", "reverseGeocode", [lng, lat]);
-      host.device.call<AddressComponents | null>("map", "reverseGeocode", [lng, lat]).then(
+      host.device.call("map", "reverseGeocode", lng, lat).then(
         (a) => {
           if (!a) return;
           const joined = `${a.province}${a.city}${a.district}${a.street}${a.streetNumber}`;
@@ -92,7 +89,7 @@ export function createMapService(host: HostApi, page: PageRecord): MapService {
     geocode(address) {
       const text = String(address ?? "");
       logCall(page, "map", "geocode", [text]);
-      ask<Point | null>("geocode", [text], (p) => {
+      ask("geocode", [text], (p) => {
         host.deviceSettings.record("map", `geocode 「${text}」 → ${p ? `${p.lng}, ${p.lat}` : "nothing"}`);
         service.onGeocode?.(p ? { lng: p.lng, lat: p.lat } : null);
       });

@@ -1,11 +1,7 @@
 /** Calls: the numbers dialled, in order; no call is placed. */
 import type { Device } from "../../device/device";
 import { readRecord, writeRecord } from "../../device/records";
-
-export interface PlacedCall {
-  number: string;
-  at: number;
-}
+import type { PlacedCall } from "./contract";
 
 const FILE = "calls.json";
 

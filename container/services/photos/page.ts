@@ -1,6 +1,6 @@
 import { logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { PhotoService } from "..";
+import type { PhotoService } from "./contract";
 
 /** The picker itself is the device panel's (panel/photo-picker.ts): it reports to this page. */
 export function createPhotoService(host: HostApi, page: PageRecord): PhotoService {

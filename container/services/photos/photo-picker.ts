@@ -8,7 +8,7 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { DeviceLink } from "../../host/device-link";
 import { choices, el } from "../../host/panel/el";
-import type { UploadFault } from "../uploader/device";
+import type { UploadFault } from "../uploader/contract";
 
 export function base64(bytes: ArrayBuffer): string {
   let s = "";
@@ -56,7 +56,7 @@ export class PhotoPicker {
   }
 
   private loadSamples(): void {
-    void this.device.call<string[]>("photos", "samples").then((names) => {
+    void this.device.call("photos", "samples").then((names) => {
       this.samples.replaceChildren(
         ...names.map((name) => {
           const b = el("button", { type: "button", textContent: name });
@@ -66,7 +66,7 @@ export class PhotoPicker {
       );
       this.show();
     });
-    void this.device.call<{ fault: UploadFault }>("uploader", "settings").then((s) => {
+    void this.device.call("uploader", "settings").then((s) => {
       this.fault.value = s.fault;
     });
   }
@@ -82,11 +82,11 @@ export class PhotoPicker {
 
   /** Answers the open picker with a picture file; the answer is the picture's real path. */
   pickFile(fileName: string, bytes64: string): Promise<string> {
-    return this.answer(() => this.device.call<string>("photos", "addFile", [fileName, bytes64]));
+    return this.answer(() => this.device.call("photos", "addFile", fileName, bytes64));
   }
 
   pickSample(name: string): Promise<string> {
-    return this.answer(() => this.device.call<string>("photos", "addSample", [name]));
+    return this.answer(() => this.device.call("photos", "addSample", name));
   }
 
   /** The user leaves the picker without a picture: nothing is reported. */
@@ -97,7 +97,7 @@ export class PhotoPicker {
   }
 
   async setUploadFault(fault: UploadFault): Promise<void> {
-    await this.device.call("uploader", "setFault", [fault]);
+    await this.device.call("uploader", "setFault", fault);
     this.fault.value = fault;
   }
 

@@ -8,3 +8,9 @@ export interface RecorderService {
   stop(): void;
   onResult?: (kind: number, path: string) => void;
 }
+
+/** What the device does for the recorder: each answers the path of the clip saved. */
+export interface RecorderOps {
+  saveTone(ms: number): string;
+  saveClip(name: string, base64: string): string;
+}

@@ -72,12 +72,10 @@ export class Recorder {
     this.mic = undefined;
     this.show();
     const saved = given
-      ? this.device.call<string>("recorder", "saveClip", [given.fileName, given.base64])
+      ? this.device.call("recorder", "saveClip", given.fileName, given.base64)
       : mic
-        ? this.micClip(mic).then((clip) =>
-            this.device.call<string>("recorder", "saveClip", [clip.fileName, clip.base64]),
-          )
-        : this.device.call<string>("recorder", "saveTone", [ms]);
+        ? this.micClip(mic).then((clip) => this.device.call("recorder", "saveClip", clip.fileName, clip.base64))
+        : this.device.call("recorder", "saveTone", ms);
     void saved.then(
       (path) => {
         this.lastFile = path;

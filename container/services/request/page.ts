@@ -1,7 +1,7 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
 import { fieldsWithoutSecrets, urlWithoutSecrets } from "../../host/redact";
-import type { RequestId, RequestService, RequestStatus } from "..";
+import type { RequestId, RequestService, RequestStatus } from "./contract";
 
 interface FormRequest {
   id: RequestId;
@@ -48,7 +48,7 @@ export function createRequestService(host: HostApi, page: PageRecord): RequestSe
           service.onStatus?.(r.id, status, text);
         });
       report(0, "");
-      host.device.call<{ status: number; text: string }>("http", "request", [r.method, r.url, r.fields]).then(
+      host.device.call("http", "request", r.method, r.url, r.fields).then(
         ({ status, text }) => (status >= 200 && status < 300 ? report(1, text) : report(-1, text)),
         (error: Error) => report(-1, error.message),
       );

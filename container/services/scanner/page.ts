@@ -1,6 +1,6 @@
 import type { PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { ScannerService } from "..";
+import type { ScannerService } from "./contract";
 
 export function createScannerService(host: HostApi, page: PageRecord): ScannerService {
   return {

@@ -1,6 +1,6 @@
 import { logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { SensorService } from "..";
+import type { SensorService } from "./contract";
 
 /** Kind 1, the accelerometer; the other kinds are only logged. */
 const ACCELEROMETER = 1;

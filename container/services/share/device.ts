@@ -1,13 +1,7 @@
 /** Shares: what the app offered to the phone's share sheet, in order; nothing leaves the machine. */
 import type { Device } from "../../device/device";
 import { readRecord, writeRecord } from "../../device/records";
-
-export interface ShareRecord {
-  title: string;
-  text: string;
-  address: string;
-  at: number;
-}
+import type { ShareRecord } from "./contract";
 
 const FILE = "shares.json";
 

@@ -9,3 +9,22 @@ export interface SmsService {
   /** The answer of a send: kind 2 with 0 when sent, another value when it failed. */
   onResult?: (kind: number, value: number) => void;
 }
+
+export interface SentSms {
+  number: string;
+  text: string;
+  at: number;
+  sent: boolean;
+}
+
+export interface SmsRecord {
+  failing: boolean;
+  messages: SentSms[];
+}
+
+/** What the device does for texts: `send` answers whether it went out; the others are the device panel's. */
+export interface SmsOps {
+  send(number: string, text: string): boolean;
+  list(): SmsRecord;
+  setFailing(failing: boolean): void;
+}

@@ -1,18 +1,7 @@
 /** Text messages: kept in the phone's outbox; nothing leaves the machine. A setting makes sending fail. */
 import type { Device } from "../../device/device";
 import { readRecord, writeRecord } from "../../device/records";
-
-export interface SentSms {
-  number: string;
-  text: string;
-  at: number;
-  sent: boolean;
-}
-
-export interface SmsRecord {
-  failing: boolean;
-  messages: SentSms[];
-}
+import type { SmsRecord } from "./contract";
 
 const FILE = "sms.json";
 const read = (device: Device) => readRecord<SmsRecord>(device, FILE, () => ({ failing: false, messages: [] }));

@@ -1,6 +1,6 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { SmsService } from "..";
+import type { SmsService } from "./contract";
 
 const SENT = 0;
 const FAILED = 1;
@@ -12,7 +12,7 @@ export function createSmsService(host: HostApi, page: PageRecord): SmsService {
     },
     send(number, text) {
       logCall(page, "sms", "send", [number, text]);
-      host.device.call<boolean>("sms", "send", [String(number ?? ""), String(text ?? "")]).then(
+      host.device.call("sms", "send", String(number ?? ""), String(text ?? "")).then(
         (sent) => {
           host.phoneRecords.refresh("sms");
           deliver(page, () => service.onResult?.(2, sent ? SENT : FAILED));

@@ -56,7 +56,7 @@ export class SmsComposer {
     this.owner = undefined;
     this.view.hidden = true;
     if (!send) return;
-    await this.device.call("sms", "send", [shown.number, shown.text]);
+    await this.device.call("sms", "send", shown.number, shown.text);
     this.onSent();
   }
 }

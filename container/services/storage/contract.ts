@@ -5,3 +5,8 @@ export interface StorageService {
   /** Writes the value as text; every page sees it at once. */
   set(name: string, value: string): void;
 }
+
+/** What the device does for the slots: it keeps every write. */
+export interface StorageOps {
+  set(name: string, value: string): void;
+}

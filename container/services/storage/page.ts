@@ -1,5 +1,5 @@
 import type { HostApi } from "../../host/host-api";
-import type { StorageService } from "..";
+import type { StorageService } from "./contract";
 
 export function createStorageService(host: HostApi): StorageService {
   return {

@@ -16,3 +16,19 @@ export interface UploaderService {
   onCreate?: (id: UploaderId, result: number) => void;
   onStatus?: (id: UploaderId, fileSize: number, percent: number, text: string, status: UploadStatus) => void;
 }
+
+export type UploadFault = "" | "create" | "upload";
+
+export interface UploadReply {
+  ok: boolean;
+  text: string;
+}
+
+/** What the device does for uploads; the last two are the device panel's. */
+export interface UploaderOps {
+  create(url: string): boolean;
+  size(file: string): number;
+  upload(url: string, file: string, field: string): UploadReply;
+  settings(): { fault: UploadFault };
+  setFault(fault: UploadFault): void;
+}

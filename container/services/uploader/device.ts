@@ -8,8 +8,7 @@ import type { Device } from "../../device/device";
 import { phoneFetch } from "../../device/network";
 import { resolveDevicePath } from "../../device/paths";
 import { faultSwitch } from "../../device/records";
-
-export type UploadFault = "" | "create" | "upload";
+import type { UploadReply } from "./contract";
 
 const TIMEOUT_MS = 120_000;
 const faults = faultSwitch("uploader.json", ["create", "upload"] as const);
@@ -40,11 +39,6 @@ function localFile(device: Device, file: unknown): string {
 /** The size in bytes of the file to upload; fails for a file that is not there. */
 export function size(device: Device, file: unknown): number {
   return fs.statSync(localFile(device, file)).size;
-}
-
-export interface UploadReply {
-  ok: boolean;
-  text: string;
 }
 
 export async function upload(device: Device, url: unknown, file: unknown, field: unknown): Promise<UploadReply> {

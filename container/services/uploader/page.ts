@@ -1,6 +1,6 @@
 import { deliver, logCall, type PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { UploaderService, UploadStatus } from "..";
+import type { UploaderService, UploadStatus } from "./contract";
 
 /**
  * Each upload is carried out on the device and reported on its own: 0 with 0 % once the
@@ -15,7 +15,7 @@ export function createUploaderService(host: HostApi, page: PageRecord): Uploader
   const service: UploaderService = {
     create(id, url) {
       logCall(page, "uploader", "create", [id, url]);
-      host.device.call<boolean>("uploader", "create", [String(url)]).then(
+      host.device.call("uploader", "create", String(url)).then(
         (ok) => {
           if (ok) created.set(String(id), String(url));
           deliver(page, () => service.onCreate?.(id, ok ? 0 : 1));
@@ -33,13 +33,13 @@ export function createUploaderService(host: HostApi, page: PageRecord): Uploader
       void (async () => {
         let size = 0;
         try {
-          size = await host.device.call<number>("uploader", "size", [file]);
+          size = await host.device.call("uploader", "size", file);
         } catch {
           return status(id, 0, 0, "", 2);
         }
         status(id, size, 0, "", 0);
         const reply = await host.device
-          .call<{ ok: boolean; text: string }>("uploader", "upload", [url, file, field])
+          .call("uploader", "upload", url, file, field)
           .catch(() => ({ ok: false, text: "" }));
         if (!reply.ok) return status(id, size, 0, reply.text, 2);
         status(id, size, 100, "", 0);

@@ -1,6 +1,6 @@
 import type { PageRecord } from "../../host/core";
 import type { HostApi } from "../../host/host-api";
-import type { WindowService } from "..";
+import type { WindowService } from "./contract";
 
 export function createWindowService(host: HostApi, page: PageRecord): WindowService {
   const { screen, dialogs } = host;
