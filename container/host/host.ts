@@ -18,6 +18,7 @@ import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
 import { Notices } from "./notices";
+import type { Overlay } from "./overlay";
 import { DeviceSettings } from "./panel/device-settings";
 import { PhoneRecords } from "./panel/phone-records";
 import { SignInView } from "./panel/sign-in";
@@ -93,15 +94,11 @@ async function main(): Promise<void> {
       host.screen.end();
     },
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
-    /** The back key leaves an open scanner, picker, camera, SMS composer, address-book or date picker first, then goes to the windows. */
+    /** The back key leaves the first open view over the app that it leaves, else goes to the windows. */
     back() {
       if (host.screen.ended) return;
-      if (host.scanner.openFor) host.scanner.leave();
-      else if (host.photoPicker.isOpen) host.photoPicker.leave();
-      else if (host.camera.isOpen) host.camera.leave();
-      else if (host.smsComposer.isOpen) void host.smsComposer.answer(false);
-      else if (host.contactPicker.showing) host.contactPicker.leave();
-      else if (host.datePicker.isOpen) host.datePicker.leave();
+      const open = overlays.find((o) => o.isOpen?.());
+      if (open) open.leave();
       else host.screen.back();
     },
   };
@@ -109,17 +106,25 @@ async function main(): Promise<void> {
   // The panel's own calls wait until the root page has made its first calls.
   host.screen.rootLoaded = () => later(() => link.markStarted());
 
-  /** What is over the app goes with it: notices, dialogs, the hardware's views, the share sheet. */
+  /**
+   * What is over the app, in the order the back key looks and exit leaves them: notices, the
+   * hardware's views (an open scanner, picker, camera, SMS composer, address-book or date
+   * picker, which the back key leaves first), dialogs, the share sheet.
+   */
+  const overlays: Overlay[] = [
+    { leave: () => host.notices.close() },
+    { isOpen: () => Boolean(host.scanner.openFor), leave: () => host.scanner.leave() },
+    { isOpen: () => host.photoPicker.isOpen, leave: () => host.photoPicker.leave() },
+    { isOpen: () => host.camera.isOpen, leave: () => host.camera.leave() },
+    { isOpen: () => host.smsComposer.isOpen, leave: () => void host.smsComposer.answer(false) },
+    { isOpen: () => Boolean(host.contactPicker.showing), leave: () => host.contactPicker.leave() },
+    { isOpen: () => host.datePicker.isOpen, leave: () => host.datePicker.leave() },
+    { leave: () => host.dialogs.clear() },
+    { leave: () => host.shareSheet.dismiss() },
+  ];
+  /** What is over the app goes with it. */
   function leaveViews(): void {
-    host.notices.close();
-    host.scanner.leave();
-    host.photoPicker.leave();
-    host.camera.leave();
-    void host.smsComposer.answer(false);
-    host.contactPicker.leave();
-    host.datePicker.leave();
-    host.dialogs.clear();
-    host.shareSheet.dismiss();
+    for (const overlay of overlays) overlay.leave();
   }
   const restart = async () => {
     leaveViews();
