@@ -1,7 +1,8 @@
 /** The phone's address book: a sample of entries to start with; the app and the panel change it. */
 import type { Device } from "../../device/device";
 import { readRecord, writeRecord } from "../../device/records";
-import type { BookEntry } from "./contract";
+import type { DeviceSide } from "../device-side";
+import type { AddressBookOps, BookEntry } from "./contract";
 
 const FILE = "addressbook.json";
 
@@ -49,3 +50,12 @@ export function set(device: Device, entries: unknown): void {
 export function reset(device: Device): void {
   set(device, STARTING_BOOK);
 }
+
+/** The addressBook service's operations, as the device carries them out. */
+export const operations: DeviceSide<AddressBookOps> = {
+  add: (device, name, num, email) => add(device, name, num, email),
+  addMany: (device, entries) => addMany(device, entries),
+  list: (device) => list(device),
+  set: (device, entries) => set(device, entries),
+  reset: (device) => reset(device),
+};

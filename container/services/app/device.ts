@@ -4,8 +4,10 @@ import type { Device } from "../../device/device";
 import { installedPackage } from "../../device/installed";
 import { resolveDevicePath } from "../../device/paths";
 import { phoneSettings } from "../../device/phone-settings";
+import type { DeviceSide } from "../device-side";
 import type { HttpReply } from "../http/contract";
 import * as http from "../http/device";
+import type { AppOps } from "./contract";
 
 export function platform(device: Device): number {
   return phoneSettings(device).platform;
@@ -30,3 +32,10 @@ export function packagePresent(device: Device, path: unknown): boolean {
     return false;
   }
 }
+
+/** The app service's operations, as the device carries them out. */
+export const operations: DeviceSide<AppOps> = {
+  platform: (device) => platform(device),
+  checkUpdate: (device) => checkUpdate(device),
+  packagePresent: (device, path) => packagePresent(device, path),
+};

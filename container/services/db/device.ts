@@ -11,6 +11,8 @@ import path from "node:path";
 import type Database from "better-sqlite3";
 import type { Device } from "../../device/device";
 import { isDatabaseName } from "../../wire";
+import type { DeviceSide } from "../device-side";
+import type { DbOps } from "./contract";
 import { forgetChecks, openChecked } from "./db-check";
 import { refusedStatement } from "./db-refusals";
 
@@ -131,3 +133,10 @@ export function closeAll(device: Device): void {
   }
   forgetChecks(folder);
 }
+
+/** The db service's operations, as the device carries them out. */
+export const operations: DeviceSide<DbOps> = {
+  open: (device, name) => open(device, name),
+  execute: (device, name, sql, params) => execute(device, name, sql, params),
+  select: (device, name, sql, params) => select(device, name, sql, params),
+};

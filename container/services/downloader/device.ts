@@ -9,8 +9,9 @@ import type { Device } from "../../device/device";
 import { phoneFetch } from "../../device/network";
 import { realPathOf, resolveDevicePath } from "../../device/paths";
 import { faultSwitch, readRecord, writeRecord } from "../../device/records";
+import type { DeviceSide } from "../device-side";
 import { writeWhole } from "../file/device";
-import type { Downloaded, DownloadRecord } from "./contract";
+import type { Downloaded, DownloaderOps, DownloadRecord } from "./contract";
 
 const RECORDS = "downloads.json";
 /** The panel shows the latest downloads; older ones are forgotten. */
@@ -78,3 +79,12 @@ async function fetchInto(device: Device, address: unknown, target: unknown): Pro
   writeWhole(f.file, Buffer.concat(chunks));
   return { size: received, progress: progress.length ? progress : [100] };
 }
+
+/** The downloader service's operations, as the device carries them out. */
+export const operations: DeviceSide<DownloaderOps> = {
+  create: (device) => create(device),
+  download: (device, url, path) => download(device, url, path),
+  list: (device) => list(device),
+  settings: (device) => settings(device),
+  setFault: (device, fault) => setFault(device, fault),
+};

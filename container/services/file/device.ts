@@ -3,6 +3,8 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Device } from "../../device/device";
 import { type DeviceFile, onMissingArea, realPathOf, resolveDevicePath } from "../../device/paths";
+import type { DeviceSide } from "../device-side";
+import type { FileOps } from "./contract";
 
 const OK = 0;
 const FAILED = 1;
@@ -103,3 +105,14 @@ export function remove(device: Device, p: unknown): number {
     return FAILED;
   }
 }
+
+/** The file service's operations, as the device carries them out. */
+export const operations: DeviceSide<FileOps> = {
+  exists: (device, path) => exists(device, path),
+  create: (device, path) => create(device, path),
+  open: (device, path, mode) => open(device, path, mode),
+  read: (device, path, length) => read(device, path, length),
+  write: (device, path, text, option) => write(device, path, text, option),
+  realPath: (device, path) => realPath(device, path),
+  delete: (device, path) => remove(device, path),
+};

@@ -2,7 +2,8 @@
 import { PANEL_HEADER } from "../../../server/standin";
 import type { Device } from "../../device/device";
 import { phoneFetch } from "../../device/network";
-import type { HttpReply } from "./contract";
+import type { DeviceSide } from "../device-side";
+import type { HttpOps, HttpReply } from "./contract";
 
 const TIMEOUT_MS = 120_000;
 
@@ -45,3 +46,9 @@ export async function request(
   });
   return { status: res.status, text: await res.text() };
 }
+
+/** The http service's operations, as the device carries them out. */
+export const operations: DeviceSide<HttpOps> = {
+  get: (device, url) => get(device, String(url)),
+  request: (device, method, url, fields) => request(device, String(method), String(url), fields ?? []),
+};

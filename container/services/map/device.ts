@@ -1,6 +1,8 @@
 /** The map service's answers, from the container's gazetteer. */
 import { gpsToMap, nearestPlace } from "../../device/gazetteer";
 import { bundledGraph, geocode as findAddress, route } from "../../device/roads";
+import type { DeviceSide } from "../device-side";
+import type { MapOps } from "./contract";
 
 function point(lng: unknown, lat: unknown): { lng: number; lat: number } | undefined {
   const x = Number(lng);
@@ -42,3 +44,11 @@ export function drivingRoute(
   const found = route(bundledGraph(), [s.lng, s.lat], [e.lng, e.lat]);
   return found ? { length: Math.round(found.length), points: found.points as [number, number][] } : null;
 }
+
+/** The map service's operations, as the device carries them out. */
+export const operations: DeviceSide<MapOps> = {
+  convert: (_device, lng, lat, type) => convert(lng, lat, type),
+  reverseGeocode: (_device, lng, lat) => reverseGeocode(lng, lat),
+  geocode: (_device, address) => geocode(address),
+  route: (_device, sLng, sLat, eLng, eLat) => drivingRoute(sLng, sLat, eLng, eLat),
+};

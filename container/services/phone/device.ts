@@ -1,7 +1,8 @@
 /** Calls: the numbers dialled, in order; no call is placed. */
 import type { Device } from "../../device/device";
 import { readRecord, writeRecord } from "../../device/records";
-import type { PlacedCall } from "./contract";
+import type { DeviceSide } from "../device-side";
+import type { PhoneOps, PlacedCall } from "./contract";
 
 const FILE = "calls.json";
 
@@ -14,3 +15,9 @@ export function dial(device: Device, number: unknown): void {
 export function list(device: Device): PlacedCall[] {
   return readRecord<PlacedCall[]>(device, FILE, () => []);
 }
+
+/** The phone service's operations, as the device carries them out. */
+export const operations: DeviceSide<PhoneOps> = {
+  dial: (device, number) => dial(device, number),
+  list: (device) => list(device),
+};

@@ -7,6 +7,8 @@ import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Device } from "../../device/device";
 import { areaDir, realPathOf } from "../../device/paths";
+import type { DeviceSide } from "../device-side";
+import type { PhotosOps } from "./contract";
 
 export const SAMPLE_DIR = path.join(
   path.dirname(fileURLToPath(import.meta.url)),
@@ -59,3 +61,10 @@ export function addFile(device: Device, fileName: unknown, base64: unknown): str
   if (bytes.length === 0 || bytes.length > MAX_BYTES) throw new Error("no picture, or one too large");
   return store(device, String(fileName ?? ""), bytes);
 }
+
+/** The photos service's operations, as the device carries them out. */
+export const operations: DeviceSide<PhotosOps> = {
+  samples: () => samples(),
+  addSample: (device, name) => addSample(device, name),
+  addFile: (device, name, base64) => addFile(device, name, base64),
+};

@@ -6,6 +6,8 @@ import fs from "node:fs";
 import path from "node:path";
 import type { Device } from "../../device/device";
 import { areaDir, realPathOf } from "../../device/paths";
+import type { DeviceSide } from "../device-side";
+import type { RecorderOps } from "./contract";
 
 const FOLDER = "audio/record";
 const CLIP = /\.(wav|webm|ogg|mp3|m4a)$/i;
@@ -61,3 +63,9 @@ export function saveClip(device: Device, fileName: unknown, base64: unknown): st
   if (!ext || bytes.length === 0 || bytes.length > MAX_BYTES) throw new Error("no clip, or one too large");
   return store(device, ext, bytes);
 }
+
+/** The recorder service's operations, as the device carries them out. */
+export const operations: DeviceSide<RecorderOps> = {
+  saveTone: (device, ms) => saveTone(device, ms),
+  saveClip: (device, name, base64) => saveClip(device, name, base64),
+};

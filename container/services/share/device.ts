@@ -1,7 +1,8 @@
 /** Shares: what the app offered to the phone's share sheet, in order; nothing leaves the machine. */
 import type { Device } from "../../device/device";
 import { readRecord, writeRecord } from "../../device/records";
-import type { ShareRecord } from "./contract";
+import type { DeviceSide } from "../device-side";
+import type { ShareOps, ShareRecord } from "./contract";
 
 const FILE = "shares.json";
 
@@ -14,3 +15,9 @@ export function share(device: Device, title: unknown, text: unknown, address: un
 export function list(device: Device): ShareRecord[] {
   return readRecord<ShareRecord[]>(device, FILE, () => []);
 }
+
+/** The share service's operations, as the device carries them out. */
+export const operations: DeviceSide<ShareOps> = {
+  share: (device, title, text, address) => share(device, title, text, address),
+  list: (device) => list(device),
+};

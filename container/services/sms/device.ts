@@ -1,7 +1,8 @@
 /** Text messages: kept in the phone's outbox; nothing leaves the machine. A setting makes sending fail. */
 import type { Device } from "../../device/device";
 import { readRecord, writeRecord } from "../../device/records";
-import type { SmsRecord } from "./contract";
+import type { DeviceSide } from "../device-side";
+import type { SmsOps, SmsRecord } from "./contract";
 
 const FILE = "sms.json";
 const read = (device: Device) => readRecord<SmsRecord>(device, FILE, () => ({ failing: false, messages: [] }));
@@ -22,3 +23,10 @@ export function list(device: Device): SmsRecord {
 export function setFailing(device: Device, failing: unknown): void {
   writeRecord(device, FILE, { ...read(device), failing: failing === true });
 }
+
+/** The sms service's operations, as the device carries them out. */
+export const operations: DeviceSide<SmsOps> = {
+  send: (device, number, text) => send(device, number, text),
+  list: (device) => list(device),
+  setFailing: (device, failing) => setFailing(device, failing),
+};

@@ -8,7 +8,8 @@ import type { Device } from "../../device/device";
 import { phoneFetch } from "../../device/network";
 import { resolveDevicePath } from "../../device/paths";
 import { faultSwitch } from "../../device/records";
-import type { UploadReply } from "./contract";
+import type { DeviceSide } from "../device-side";
+import type { UploaderOps, UploadReply } from "./contract";
 
 const TIMEOUT_MS = 120_000;
 const faults = faultSwitch("uploader.json", ["create", "upload"] as const);
@@ -57,3 +58,12 @@ export async function upload(device: Device, url: unknown, file: unknown, field:
     return { ok: false, text: "" };
   }
 }
+
+/** The uploader service's operations, as the device carries them out. */
+export const operations: DeviceSide<UploaderOps> = {
+  create: (device, url) => create(device, url),
+  size: (device, file) => size(device, file),
+  upload: (device, url, file, field) => upload(device, url, file, field),
+  settings: (device) => settings(device),
+  setFault: (device, fault) => setFault(device, fault),
+};
