@@ -81,7 +81,7 @@ async function main(): Promise<void> {
     recorder: new Recorder(link, byId("panel")),
     phoneRecords: new PhoneRecords(link, byId("panel")),
     smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh("sms")),
-    shareSheet: new ShareSheet(byId("share-sheet")),
+    shareSheet: new ShareSheet(byId("dialogs")),
     contactPicker: new ContactPicker(link, phone),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),

@@ -8,7 +8,16 @@ export interface ShareInfo {
 export class ShareSheet {
   private current: ShareInfo | null = null;
 
-  constructor(private readonly el: HTMLElement) {}
+  private readonly el = Object.assign(document.createElement("div"), {
+    className: "share-sheet",
+    id: "share-sheet",
+    hidden: true,
+  });
+
+  /** The sheet lies on the phone's screen just beneath `dialogs`, which stay above it. */
+  constructor(dialogs: HTMLElement) {
+    dialogs.before(this.el);
+  }
 
   /** Shows a share; a newer one replaces the one showing. */
   show(info: ShareInfo): void {
