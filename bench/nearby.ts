@@ -10,7 +10,7 @@
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
 import { bundledGraph, distance, type RoadGraph, snap } from "../common/roads";
-import { drivingRoute } from "../container/device/services/map";
+import { drivingRoute } from "../container/services/map/device";
 import { openServerDb } from "../server/db/open";
 import { sequence } from "../server/db/sequence";
 import { modes } from "../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";

@@ -7,7 +7,7 @@
  *   container.
  * Run: node --import tsx bench/shake.ts
  */
-import { burstReadings, type Reading, restReading, SHAKE_PEAK } from "../container/host/panel/accelerometer";
+import { burstReadings, type Reading, restReading, SHAKE_PEAK } from "../container/services/sensor/accelerometer";
 import { pageDefines, settingsFromEnv } from "../scripts/build";
 import { benchStack, browser, report } from "./lib";
 

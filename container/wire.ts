@@ -38,3 +38,16 @@ const DATABASE_NAME = /^[A-Za-z0-9_]{1,64}$/;
 export function isDatabaseName(name: string): boolean {
   return DATABASE_NAME.test(name);
 }
+
+export interface AppConfig {
+  id: string;
+  channel: string;
+  name: string;
+  version: string;
+  startPage: string;
+  icon: string;
+  updateUrl: string;
+  orientation: number;
+  width: number;
+  height: number;
+}

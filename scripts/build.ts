@@ -114,7 +114,15 @@ export async function build(s: BuildSettings = settingsFromEnv()): Promise<void>
     splitting: true,
     chunkNames: "chunk-[hash]",
   });
-  for (const f of ["host.html", "host.css"]) fs.copyFileSync(path.join(hostSrc, f), path.join(hostOut, f));
+  fs.copyFileSync(path.join(hostSrc, "host.html"), path.join(hostOut, "host.html"));
+  // One stylesheet for the host page: its own, then each service's overlay styles beside their code.
+  const servicesSrc = path.join(ROOT, "container", "services");
+  const overlayStyles = fs
+    .readdirSync(servicesSrc, { recursive: true, encoding: "utf8" })
+    .filter((f) => f.endsWith(".css"))
+    .sort();
+  const styles = [path.join(hostSrc, "host.css"), ...overlayStyles.map((f) => path.join(servicesSrc, f))];
+  fs.writeFileSync(path.join(hostOut, "host.css"), styles.map((f) => fs.readFileSync(f, "utf8")).join("\n"));
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -1,5 +1,5 @@
 /** The root window: title, the five tabs, popovers `header` and `content`, the window opener. */
-import type { AddressComponents, Frame } from "../container/bridge";
+import type { AddressComponents, Frame } from "../container/services";
 import { checkupdate } from "./js/checkupdate";
 import { config_filecode, config_path, encodeText, serverAddress } from "./js/vy_config";
 import { $$, busyNotice, checkislogin, closeNotice, expose, isDefine, setstorage } from "./js/vy_control";

@@ -1,19 +1,7 @@
 /** The package configuration (config.xml) as the container reads it. */
 import fs from "node:fs";
 import { XMLParser } from "fast-xml-parser";
-
-export interface AppConfig {
-  id: string;
-  channel: string;
-  name: string;
-  version: string;
-  startPage: string;
-  icon: string;
-  updateUrl: string;
-  orientation: number;
-  width: number;
-  height: number;
-}
+import type { AppConfig } from "../wire";
 
 type Attrs = Record<string, string>;
 

@@ -2,7 +2,7 @@
  * The package installed in this container: its folder (for `res://` paths) and its
  * configuration (for the update check). The container sets it once when it starts.
  */
-import type { AppConfig } from "./config";
+import type { AppConfig } from "../wire";
 
 export interface InstalledPackage {
   dir: string;

@@ -6,6 +6,7 @@
  */
 import path from "node:path";
 import { CookieJar } from "tough-cookie";
+import type { SignInState } from "../services/panel/contract";
 import type { Device } from "./device";
 import { installedPackage } from "./installed";
 import { readJsonFile, writeJsonFile } from "./json-file";
@@ -88,13 +89,6 @@ export async function phoneFetch(device: Device, address: URL, request: PhoneReq
     }
     url = next;
   }
-}
-
-export interface SignInState {
-  /** The phone holds a cookie of the app's server. */
-  held: boolean;
-  /** The user that cookie signs in, as the server says; "" for none or when it cannot be asked. */
-  uid: string;
 }
 
 /** For the device panel: whether the phone is signed in with the server, and as whom (never the token). */

@@ -5,22 +5,9 @@
  * A fresh install of the app leaves them as they are.
  */
 import path from "node:path";
+import type { PhoneSettings } from "../services/panel/contract";
 import type { Device } from "./device";
 import { readJsonFile, writeJsonFile } from "./json-file";
-
-/** 0 iPhone, 1 Android; any other code is a platform the app does not know. */
-export type PlatformCode = number;
-
-export interface PhoneSettings {
-  platform: PlatformCode;
-  /** An SD card is in (only an Android phone has one). */
-  sdcard: boolean;
-  location: boolean;
-  lat: number;
-  lng: number;
-  /** Off: every request of the phone fails as on a dropped connection. */
-  network: boolean;
-}
 
 /** An Android phone with an SD card, located in 泉州市鲤城区. */
 export const DEFAULT_PHONE: Readonly<PhoneSettings> = {

@@ -6,6 +6,7 @@ import fs from "node:fs";
 import path from "node:path";
 import websocket from "@fastify/websocket";
 import Fastify, { type FastifyInstance } from "fastify";
+import { operationOf } from "../services/devices";
 import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } from "../wire";
 import { readAppConfig } from "./config";
 import { Device, isDeviceId } from "./device";
@@ -13,7 +14,6 @@ import { installPackage } from "./installed";
 import { errorPage, portOf, startOutside } from "./outside";
 import { servedFile } from "./paths";
 import { fileSender } from "./served";
-import { deviceServices } from "./services";
 
 export interface ContainerOptions {
   /** The built package (dist/widget). */
@@ -228,10 +228,10 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
       // Operations start in the order their calls arrived; synchronous ones finish so too.
       inFrame = true;
       for (const call of calls) {
-        const operation = deviceServices[call.service]?.[call.op];
+        const operation = operationOf(call.service, call.op);
         try {
           if (!operation) throw new Error(`no such operation: ${call.service}.${call.op}`);
-          const value = operation(device, call.args ?? []);
+          const value = operation(device, ...(call.args ?? []));
           if (isThenable(value)) {
             value.then(
               (v) => answer({ id: call.id, ok: true, value: v ?? null }),

@@ -2,7 +2,7 @@
  * The host's shared state: the pages that are alive, the order in which reports reach them,
  * and the log that the test interface reads.
  */
-import type { Native } from "../bridge";
+import type { Native } from "../services";
 
 /** A page's global object, which is a window of its own realm. */
 export type PageGlobal = Window & typeof globalThis;

@@ -2,6 +2,8 @@
  * The host's line to its device on the Node side: calls answered in order, and events. The
  * calls made in one task leave together in one frame, after the task's own code has run.
  */
+
+import type { DeviceOp, DeviceService, OpAnswer, OpArgs } from "../services";
 import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } from "../wire";
 import { runDueAtEndOfTask } from "./core";
 
@@ -45,16 +47,27 @@ export class DeviceLink {
     });
   }
 
-  call<T = unknown>(service: string, op: string, args: unknown[] = []): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      this.send(service, op, args, (ok, value) => (ok ? resolve(value as T) : reject(new Error(String(value)))));
+  /** Asks the device for one of its operations; the arguments and the answer are the operation's own. */
+  call<S extends DeviceService, O extends DeviceOp<S>>(
+    service: S,
+    op: O,
+    ...args: OpArgs<S, O>
+  ): Promise<OpAnswer<S, O>> {
+    return new Promise((resolve, reject) => {
+      this.send(service, op, args, (ok, value) => (ok ? resolve(value) : reject(new Error(String(value)))));
     });
   }
 
-  /** The same as `call`, answered through `answered` (the value, or the error's text). */
-  send(service: string, op: string, args: unknown[], answered: (ok: boolean, value: unknown) => void): void {
+  /** The same as `call`, answered through `answered` (the answer, or the error's text). */
+  send<S extends DeviceService, O extends DeviceOp<S>>(
+    service: S,
+    op: O,
+    args: OpArgs<S, O>,
+    answered: (...answer: [ok: true, value: OpAnswer<S, O>] | [ok: false, error: string]) => void,
+  ): void {
     const id = this.nextId++;
-    this.waiting.set(id, answered);
+    // The answer comes as the device sent it, for the operation this call named.
+    this.waiting.set(id, answered as (ok: boolean, value: unknown) => void);
     this.outgoing.push({ id, service, op, args });
     if (this.outgoing.length === 1) queueMicrotask(() => this.flush());
   }

@@ -1,26 +1,27 @@
 /** What the host offers the bridge of each page (reached as `top.__vyHost`). */
-import type { AudioPlayer } from "./audio";
-import type { Camera } from "./camera";
-import type { ContactPicker } from "./contact-picker";
+
+import type { ContactPicker } from "../services/addressBook/contact-picker";
+import type { CacheCleaning } from "../services/app/cache-cleaning";
+import type { AudioPlayer } from "../services/audio/player";
+import type { Camera } from "../services/camera/camera";
+import type { DatePicker } from "../services/datePicker/date-picker";
+import type { MapViewDrawing } from "../services/map/map-view";
+import type { PhotoPicker } from "../services/photos/photo-picker";
+import type { Recorder } from "../services/recorder/recorder-panel";
+import type { Scanner } from "../services/scanner/scanner-panel";
+import type { Accelerometer } from "../services/sensor/accelerometer";
+import type { ShareSheet } from "../services/share/share-sheet";
+import type { SmsComposer } from "../services/sms/sms-composer";
 import type { PageGlobal, PageRecord } from "./core";
-import type { DatePicker } from "./date-picker";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
-import type { MapViewDrawing } from "./map-view";
 import type { Notices } from "./notices";
-import type { Accelerometer } from "./panel/accelerometer";
-import type { CacheCleaning } from "./panel/cache-cleaning";
 import type { DeviceSettings } from "./panel/device-settings";
 import type { PhoneRecords } from "./panel/phone-records";
-import type { PhotoPicker } from "./panel/photo-picker";
-import type { Recorder } from "./panel/recorder";
-import type { Scanner } from "./panel/scanner";
 import type { SignInView } from "./panel/sign-in";
 import type { PullViews } from "./pull-views";
 import type { Screen } from "./screen";
-import type { ShareSheet } from "./share-sheet";
 import type { Slots } from "./slots";
-import type { SmsComposer } from "./sms-composer";
 
 export interface HostApi {
   screen: Screen;

@@ -1,29 +1,31 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
-import type { AppConfig } from "../device/config";
-import { AudioPlayer } from "./audio";
-import { Camera } from "./camera";
-import { ContactPicker } from "./contact-picker";
+
+import { ContactPicker } from "../services/addressBook/contact-picker";
+import { CacheCleaning } from "../services/app/cache-cleaning";
+import { AudioPlayer } from "../services/audio/player";
+import { Camera } from "../services/camera/camera";
+import { DatePicker } from "../services/datePicker/date-picker";
+import { MapViewDrawing } from "../services/map/map-view";
+import { PhotoPicker } from "../services/photos/photo-picker";
+import { Recorder } from "../services/recorder/recorder-panel";
+import { Scanner } from "../services/scanner/scanner-panel";
+import { Accelerometer } from "../services/sensor/accelerometer";
+import { ShareSheet } from "../services/share/share-sheet";
+import { SmsComposer } from "../services/sms/sms-composer";
+import type { AppConfig } from "../wire";
 import { deliver, later } from "./core";
-import { DatePicker } from "./date-picker";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
-import { MapViewDrawing } from "./map-view";
 import { Notices } from "./notices";
-import { Accelerometer } from "./panel/accelerometer";
-import { CacheCleaning } from "./panel/cache-cleaning";
+import type { Overlay } from "./overlay";
 import { DeviceSettings } from "./panel/device-settings";
 import { PhoneRecords } from "./panel/phone-records";
-import { PhotoPicker } from "./panel/photo-picker";
-import { Recorder } from "./panel/recorder";
-import { Scanner } from "./panel/scanner";
 import { SignInView } from "./panel/sign-in";
 import { mountSmsOutbox } from "./panel/sms-outbox";
 import { PullViews } from "./pull-views";
 import { Screen } from "./screen";
-import { ShareSheet } from "./share-sheet";
 import { Slots } from "./slots";
-import { SmsComposer } from "./sms-composer";
 import { createTestApi } from "./test-api";
 
 function byId<T extends HTMLElement>(id: string): T {
@@ -79,7 +81,7 @@ async function main(): Promise<void> {
     recorder: new Recorder(link, byId("panel")),
     phoneRecords: new PhoneRecords(link, byId("panel")),
     smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh("sms")),
-    shareSheet: new ShareSheet(byId("share-sheet")),
+    shareSheet: new ShareSheet(byId("dialogs")),
     contactPicker: new ContactPicker(link, phone),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
@@ -92,15 +94,11 @@ async function main(): Promise<void> {
       host.screen.end();
     },
     reportError: (page, code, description) => deliver(page, (n) => n.window.onError?.(code, description)),
-    /** The back key leaves an open scanner, picker, camera, SMS composer, address-book or date picker first, then goes to the windows. */
+    /** The back key leaves the first open view over the app that it leaves, else goes to the windows. */
     back() {
       if (host.screen.ended) return;
-      if (host.scanner.openFor) host.scanner.leave();
-      else if (host.photoPicker.isOpen) host.photoPicker.leave();
-      else if (host.camera.isOpen) host.camera.leave();
-      else if (host.smsComposer.isOpen) void host.smsComposer.answer(false);
-      else if (host.contactPicker.showing) host.contactPicker.leave();
-      else if (host.datePicker.isOpen) host.datePicker.leave();
+      const open = overlays.find((o) => o.isOpen?.());
+      if (open) open.leave();
       else host.screen.back();
     },
   };
@@ -108,17 +106,25 @@ async function main(): Promise<void> {
   // The panel's own calls wait until the root page has made its first calls.
   host.screen.rootLoaded = () => later(() => link.markStarted());
 
-  /** What is over the app goes with it: notices, dialogs, the hardware's views, the share sheet. */
+  /**
+   * What is over the app, in the order the back key looks and exit leaves them: notices, the
+   * hardware's views (an open scanner, picker, camera, SMS composer, address-book or date
+   * picker, which the back key leaves first), dialogs, the share sheet.
+   */
+  const overlays: Overlay[] = [
+    { leave: () => host.notices.close() },
+    { isOpen: () => Boolean(host.scanner.openFor), leave: () => host.scanner.leave() },
+    { isOpen: () => host.photoPicker.isOpen, leave: () => host.photoPicker.leave() },
+    { isOpen: () => host.camera.isOpen, leave: () => host.camera.leave() },
+    { isOpen: () => host.smsComposer.isOpen, leave: () => void host.smsComposer.answer(false) },
+    { isOpen: () => Boolean(host.contactPicker.showing), leave: () => host.contactPicker.leave() },
+    { isOpen: () => host.datePicker.isOpen, leave: () => host.datePicker.leave() },
+    { leave: () => host.dialogs.clear() },
+    { leave: () => host.shareSheet.dismiss() },
+  ];
+  /** What is over the app goes with it. */
   function leaveViews(): void {
-    host.notices.close();
-    host.scanner.leave();
-    host.photoPicker.leave();
-    host.camera.leave();
-    void host.smsComposer.answer(false);
-    host.contactPicker.leave();
-    host.datePicker.leave();
-    host.dialogs.clear();
-    host.shareSheet.dismiss();
+    for (const overlay of overlays) overlay.leave();
   }
   const restart = async () => {
     leaveViews();

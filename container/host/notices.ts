@@ -1,5 +1,5 @@
 /** The one notice of the app: a new one replaces the one showing. */
-import type { NoticeKind } from "../bridge";
+import type { NoticeKind } from "../services/window/contract";
 import { keepLast } from "./core";
 
 export interface NoticeInfo {

@@ -2,30 +2,9 @@
  * Injected into every page of the package before its own scripts: gives the page its
  * `native` object, bound to this page, and routes the web view's plain alert to the host.
  */
-import type { Native } from "../bridge";
+import type { Native } from "../services";
+import { pageServices } from "../services/pages";
 import type { HostApi } from "./host-api";
-import { createAddressBookService } from "./services/addressBook";
-import { createAppService } from "./services/app";
-import { createAudioService } from "./services/audio";
-import { createCameraService } from "./services/camera";
-import { createDatePickerService } from "./services/datePicker";
-import { createDbService } from "./services/db";
-import { createDownloaderService } from "./services/downloader";
-import { createFileService } from "./services/file";
-import { createHttpService } from "./services/http";
-import { createLocationService } from "./services/location";
-import { createMapService } from "./services/map";
-import { createPhoneService } from "./services/phone";
-import { createPhotoService } from "./services/photos";
-import { createRecorderService } from "./services/recorder";
-import { createRequestService } from "./services/request";
-import { createScannerService } from "./services/scanner";
-import { createSensorService } from "./services/sensor";
-import { createShareService } from "./services/share";
-import { createSmsService } from "./services/sms";
-import { createStorageService } from "./services/storage";
-import { createUploaderService } from "./services/uploader";
-import { createWindowService } from "./services/window";
 
 function hostOf(): HostApi | undefined {
   try {
@@ -38,30 +17,9 @@ function hostOf(): HostApi | undefined {
 const host = hostOf();
 const page = host?.screen.attach(window);
 if (host && page) {
-  const native: Native = {
-    window: createWindowService(host, page),
-    storage: createStorageService(host),
-    http: createHttpService(host, page),
-    request: createRequestService(host, page),
-    scanner: createScannerService(host, page),
-    audio: createAudioService(host, page),
-    file: createFileService(host, page),
-    db: createDbService(host, page),
-    location: createLocationService(host, page),
-    map: createMapService(host, page),
-    app: createAppService(host, page),
-    downloader: createDownloaderService(host, page),
-    sms: createSmsService(host, page),
-    phone: createPhoneService(host, page),
-    addressBook: createAddressBookService(host, page),
-    photos: createPhotoService(host, page),
-    uploader: createUploaderService(host, page),
-    sensor: createSensorService(host, page),
-    camera: createCameraService(host, page),
-    share: createShareService(host, page),
-    recorder: createRecorderService(host, page),
-    datePicker: createDatePickerService(host, page),
-  };
+  const native = Object.fromEntries(
+    Object.entries(pageServices).map(([name, make]) => [name, make(host, page)]),
+  ) as unknown as Native;
   // A page that has ended (its window closing, its frame showing another page) does nothing more.
   for (const service of Object.values(native) as Record<string, unknown>[]) {
     for (const [name, op] of Object.entries(service)) {

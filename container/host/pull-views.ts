@@ -4,7 +4,7 @@
  * "0" pulling, "1" far enough to release, "2" released for loading; after "2" its loading
  * indicator stays until the page resets it. A view that does not report only bounces.
  */
-import type { PullEdge, PullState, PullViewOptions } from "../bridge";
+import type { PullEdge, PullState, PullViewOptions } from "../services/window/contract";
 import { deliver, logCall, type PageRecord } from "./core";
 
 /** How far past the edge (in CSS pixels) a release counts as one for loading. */

@@ -2,7 +2,7 @@
  * The phone's screen: a stack of named windows, each a frame with its popovers placed
  * inside it. Pages register themselves as they start (see page-bridge.ts).
  */
-import type { AnimationId, Frame, PopoverOptions } from "../bridge";
+import type { AnimationId, Frame, PopoverOptions } from "../services/window/contract";
 import { deliver, later, logCall, type PageGlobal, type PageRecord } from "./core";
 import { hasScheme, isWebAddress, OutsideView } from "./outside-view";
 import { withoutLiterals } from "./redact";

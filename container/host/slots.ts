@@ -23,7 +23,7 @@ export class Slots {
     const key = String(name);
     const text = String(value);
     this.values.set(key, text);
-    return this.device.call("storage", "set", [key, text]).then(
+    return this.device.call("storage", "set", key, text).then(
       () => undefined,
       () => undefined,
     );

@@ -2,26 +2,25 @@
  * What the browser tests drive: the phone as a person and its hardware would. Reached as
  * `window.containerTest` on the host page.
  */
-import type { PullEdge } from "../bridge";
-import type { SignInState } from "../device/network";
-import type { PhoneSettings } from "../device/phone-settings";
-import type { BookEntry } from "../device/services/addressBook";
-import type { DownloadFault } from "../device/services/downloader";
-import type { UploadFault } from "../device/services/uploader";
-import type { PlayInfo } from "./audio";
-import type { PickerMode } from "./contact-picker";
+
+import type { PickerMode } from "../services/addressBook/contact-picker";
+import type { BookEntry } from "../services/addressBook/contract";
+import type { CacheCleaningRecord } from "../services/app/cache-cleaning";
+import type { PlayInfo } from "../services/audio/player";
+import type { PickerDay } from "../services/datePicker/date-picker";
+import type { DownloadFault, SavedDownload } from "../services/downloader/contract";
+import type { MapInfo } from "../services/map/map-view";
+import type { PhoneSettings, SignInState } from "../services/panel/contract";
+import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "../services/sensor/accelerometer";
+import type { ShareInfo } from "../services/share/share-sheet";
+import type { UploadFault } from "../services/uploader/contract";
+import type { PullEdge } from "../services/window/contract";
 import { type LogEntry, openMaps, type PageRecord, recentCalls } from "./core";
-import type { PickerDay } from "./date-picker";
 import type { DialogInfo } from "./dialogs";
 import type { HostApi } from "./host-api";
-import type { MapInfo } from "./map-view";
 import type { NoticeInfo } from "./notices";
-import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "./panel/accelerometer";
-import type { CacheCleaningRecord } from "./panel/cache-cleaning";
 import type { PhoneRecord } from "./panel/device-settings";
-import type { SavedDownload } from "./panel/phone-records";
 import type { WindowInfo } from "./screen";
-import type { ShareInfo } from "./share-sheet";
 
 export interface ContainerTest {
   device: string;
@@ -188,7 +187,7 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     cameraOpen: () => host.camera.isOpen,
     takePhoto: (fileName, base64) => host.camera.takeFile(fileName, base64),
     leaveCamera: () => host.camera.leave(),
-    addressBook: () => host.device.call<BookEntry[]>("addressBook", "list"),
+    addressBook: () => host.device.call("addressBook", "list"),
     setAddressBook: (entries) => host.phoneRecords.setBook(entries),
     picker: () => host.contactPicker.showing,
     pickEntries: (indexes) => host.contactPicker.pick(indexes),

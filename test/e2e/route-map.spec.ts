@@ -1,5 +1,5 @@
 import { type LngLat, ROADS } from "../../common/map-data";
-import { drivingRoute, geocode } from "../../container/device/services/map";
+import { drivingRoute, geocode } from "../../container/services/map/device";
 import { scriptCall } from "../../widget/js/vy_control";
 import { type App, expect, SHOTS, test } from "./fixtures";
 import { HERE, locate, MY_ADDRESS, openNearby, startWithClock } from "./nearby";

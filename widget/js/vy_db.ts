@@ -4,7 +4,7 @@
  * counter of its kind. Values always go in as bound parameters ("?" in the statement).
  * Reports come to the page's `native.db.onExecute` and `native.db.onSelect`.
  */
-import type { SqlValue } from "../../container/bridge";
+import type { SqlValue } from "../../container/services";
 
 export const DB_NAME = "PersonCard";
 

@@ -3,7 +3,7 @@
  * by label (S1 to S18). Values are always bound parameters; a quote or a "%" is stored and
  * compared as typed (a "%" or "_" in a search term stays a pattern character).
  */
-import type { SqlValue } from "../../container/bridge";
+import type { SqlValue } from "../../container/services";
 import type { QueuedStatement } from "../js/vy_db";
 
 /** `ContactsInfo`'s columns after the row id `c_id`, in declaration order. */

@@ -1,5 +1,5 @@
 /** What the contact windows share: container errors in an alert, `reback`, the content popover. */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { expose } from "../js/vy_control";
 
 /** Errors that the container reports to the page are shown with their description. */

@@ -1,5 +1,5 @@
 /** What the fun menu's game windows share: their content popover, footer and "返回". */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { $$, expose, getstorage, leaveOnBackKey, leaveWithNotice, sendScript } from "../js/vy_control";
 import { closeAccelerometer } from "../js/vy_shake";
 

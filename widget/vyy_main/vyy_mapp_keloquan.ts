@@ -2,7 +2,7 @@
  * The circle window: the header popover at the top, the conversation list under it, and
  * the footer tabs "珂洛信", "通讯录" and "朋友们".
  */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { expose, loadWindowFromRoot, notice, sendScript } from "../js/vy_control";
 
 function headerFrame(): Frame {

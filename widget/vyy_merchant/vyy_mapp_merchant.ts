@@ -3,7 +3,7 @@
  * footer tabs (categories, offers, code scanning, nearby, favourites). Each load pins the
  * default city and looks up the user's province.
  */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { encodeText, serverAddress } from "../js/vy_config";
 import {
   $$,

@@ -3,7 +3,7 @@
  * distance and class controls, and the location work. Each list request goes to the list
  * in popover `content` through its `get_info`.
  */
-import type { AddressComponents } from "../../container/bridge";
+import type { AddressComponents } from "../../container/services";
 import { serverAddress } from "../js/vy_config";
 import { $$, closeNotice, expose, isDefine, notice, sendScript, setstorage } from "../js/vy_control";
 import { replyElements, textOf } from "./lists";

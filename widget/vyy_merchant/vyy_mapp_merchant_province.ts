@@ -1,5 +1,5 @@
 /** The city picker: a search box over the city list in popover `content`; "关闭" writes nothing. */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { $$, expose, sendScript } from "../js/vy_control";
 
 const CONTENT_PAGE = "vyy_mapp_merchant_province_content.html";

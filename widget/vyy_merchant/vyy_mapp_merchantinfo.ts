@@ -3,7 +3,7 @@
  * shown in popover `content`, and the store choice. The merchant id is read from `enurl`
  * once, at load, and written back before each tab and the store choice.
  */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { showPicture } from "../js/picture";
 import { encodeText, hostUrl1, serverAddress } from "../js/vy_config";
 import {

@@ -2,7 +2,7 @@
  * The merchant list window: the city button, the district, circle and class filters, the
  * name search, and the rows in popover `content`.
  */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { encodeText, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, loadWindowFromRoot, notice, sendScript, setstorage } from "../js/vy_control";
 import { isEmptyMarker, replyElements, textOf } from "./lists";

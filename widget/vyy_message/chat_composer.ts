@@ -3,7 +3,7 @@
  * differences: text with faces, voice clips, pictures from the picker and the camera, the
  * emoticon panel, and leaving. Sent bubbles and sent messages go to the view popover.
  */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { encodeText, serverAddress } from "../js/vy_config";
 import {
   busyNotice,

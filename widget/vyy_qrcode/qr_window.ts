@@ -1,5 +1,5 @@
 /** What the result windows of this folder share: the content popover, `reback`, error alerts. */
-import type { Frame } from "../../container/bridge";
+import type { Frame } from "../../container/services";
 import { expose } from "../js/vy_control";
 
 /** Errors that the container reports to the page are shown with their description. */

@@ -4,7 +4,7 @@
  * and the launcher were asked. The installer and the launcher run nothing: they are only
  * shown.
  */
-import type { PhoneSettings } from "../../device/phone-settings";
+import type { PhoneSettings } from "../../services/panel/contract";
 import { keepLast } from "../core";
 import type { DeviceLink } from "../device-link";
 import { setNetworkOn } from "../outside-view";
@@ -87,11 +87,11 @@ export class DeviceSettings {
   }
 
   settings(): Promise<PhoneSettings> {
-    return this.device.call<PhoneSettings>("settings", "get");
+    return this.device.call("settings", "get");
   }
 
   async set(change: Partial<PhoneSettings>): Promise<PhoneSettings> {
-    const settings = await this.device.call<PhoneSettings>("settings", "set", [change]);
+    const settings = await this.device.call("settings", "set", change);
     this.show(settings);
     return settings;
   }

@@ -4,16 +4,10 @@
  * downloaded (and a switch that makes downloads fail), and its address book, which a
  * person can edit here (add, change, delete, back to the sample).
  */
-import type { BookEntry } from "../../device/services/addressBook";
-import type { PlacedCall } from "../../device/services/calls";
-import type { DownloadFault, DownloadRecord } from "../../device/services/downloader";
-import type { ShareRecord } from "../../device/services/shares";
-import type { SmsRecord } from "../../device/services/sms";
+import type { BookEntry } from "../../services/addressBook/contract";
+import type { DownloadFault, SavedDownload } from "../../services/downloader/contract";
 import type { DeviceLink } from "../device-link";
 import { choices, el } from "./el";
-
-/** A download as the panel lists it: the real path of its target while that file is there. */
-export type SavedDownload = DownloadRecord & { realPath: string };
 
 /** The parts of the phone's records that the panel shows. */
 export type RecordPart = "sms" | "calls" | "shares" | "downloads" | "book";
@@ -73,12 +67,12 @@ export class PhoneRecords {
   }
 
   async setBook(entries: BookEntry[]): Promise<void> {
-    await this.device.call("addressBook", "set", [entries]);
+    await this.device.call("addressBook", "set", entries);
     this.refresh("book");
   }
 
   private async editBook(change: (book: BookEntry[]) => void): Promise<void> {
-    const book = await this.device.call<BookEntry[]>("addressBook", "list");
+    const book = await this.device.call("addressBook", "list");
     change(book);
     await this.setBook(book);
   }
@@ -102,18 +96,18 @@ export class PhoneRecords {
   }
 
   async setSmsFailing(failing: boolean): Promise<void> {
-    await this.device.call("sms", "setFailing", [failing]);
+    await this.device.call("sms", "setFailing", failing);
     this.refresh("sms");
   }
 
   async setDownloadFault(fault: DownloadFault): Promise<void> {
-    await this.device.call("downloader", "setFault", [fault]);
+    await this.device.call("downloader", "setFault", fault);
     this.refresh("downloads");
   }
 
   /** Every download the phone made, oldest first, with the real path of a target that is there. */
   downloadList(): Promise<SavedDownload[]> {
-    return this.device.call<SavedDownload[]>("downloader", "list");
+    return this.device.call("downloader", "list");
   }
 
   /** Reads the records again: those of one part after a service changed it, else all of them. */
@@ -125,22 +119,22 @@ export class PhoneRecords {
 
   private readonly loaders: Record<RecordPart, () => void> = {
     sms: () =>
-      void this.device.call<SmsRecord>("sms", "list").then((r) => {
+      void this.device.call("sms", "list").then((r) => {
         this.failing.checked = r.failing;
         this.sms.list.replaceChildren(
           ...r.messages.map((m) => line(time(m.at), m.number, m.text, m.sent ? "sent" : "failed")).reverse(),
         );
       }),
     calls: () =>
-      void this.device.call<PlacedCall[]>("phone", "list").then((calls) => {
+      void this.device.call("phone", "list").then((calls) => {
         this.calls.list.replaceChildren(...calls.map((c) => line(time(c.at), c.number)).reverse());
       }),
     shares: () =>
-      void this.device.call<ShareRecord[]>("share", "list").then((shares) => {
+      void this.device.call("share", "list").then((shares) => {
         this.shares.list.replaceChildren(...shares.map((s) => line(time(s.at), s.title, s.text, s.address)).reverse());
       }),
     downloads: () => {
-      void this.device.call<{ fault: DownloadFault }>("downloader", "settings").then((s) => {
+      void this.device.call("downloader", "settings").then((s) => {
         this.downloadFault.value = s.fault;
       });
       void this.downloadList().then((downloads) => {
@@ -161,7 +155,7 @@ export class PhoneRecords {
       });
     },
     book: () =>
-      void this.device.call<BookEntry[]>("addressBook", "list").then((book) => {
+      void this.device.call("addressBook", "list").then((book) => {
         this.book.list.replaceChildren(...book.map((e, i) => this.bookLine(e, i)));
       }),
   };

@@ -3,7 +3,7 @@
  * cookie of the app's server and which user it stands for. The token itself never leaves
  * the device.
  */
-import type { SignInState } from "../../device/network";
+import type { SignInState } from "../../services/panel/contract";
 import type { DeviceLink } from "../device-link";
 import { el } from "./el";
 
@@ -28,7 +28,7 @@ export class SignInView {
 
   /** Asks the device afresh and shows the answer. */
   async state(): Promise<SignInState> {
-    const s = await this.device.call<SignInState>("network", "signIn");
+    const s = await this.device.call("network", "signIn");
     this.line.textContent = signInText(s);
     return s;
   }

@@ -49,7 +49,7 @@ export function mountSmsOutbox(panel: HTMLElement, device: DeviceLink, serverAdd
 
   const load = async () => {
     try {
-      const { status, text } = await device.call<{ status: number; text: string }>("http", "panelGet", [source]);
+      const { status, text } = await device.call("server", "panelGet", source);
       if (status === 200) show(JSON.parse(text) as Sms[]);
     } catch {
       // The server is away for now; the list stays as it was.

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Road } from "../../../common/map-data";
 import { buildGraph, geocode, route } from "../../../common/roads";
-import { convert, drivingRoute, geocode as geocodeService } from "../../../container/device/services/map";
+import { convert, drivingRoute, geocode as geocodeService } from "../../../container/services/map/device";
 import { metres as greatCircle } from "./great-circle";
 
 /** Great-circle metres between two points, written out for the tests on their own. */

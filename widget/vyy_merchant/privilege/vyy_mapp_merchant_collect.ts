@@ -1,5 +1,5 @@
 /** The favourites window: the tab strip below the header, the tab shown in popover `content`. */
-import type { Frame } from "../../../container/bridge";
+import type { Frame } from "../../../container/services";
 import { expose } from "../../js/vy_control";
 
 const TABS = [

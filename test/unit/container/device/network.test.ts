@@ -4,11 +4,11 @@ import type { AddressInfo } from "node:net";
 import os from "node:os";
 import path from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import type { AppConfig } from "../../../../container/device/config";
 import { Device } from "../../../../container/device/device";
 import { installPackage } from "../../../../container/device/installed";
 import { holdsServerCookie, NetworkOff, phoneFetch } from "../../../../container/device/network";
 import { setPhoneSettings } from "../../../../container/device/phone-settings";
+import type { AppConfig } from "../../../../container/wire";
 
 /** A server that answers each path with the given headers and records the cookies it received. */
 function recordingServer(routes: Record<string, (origin: string) => Record<string, string | string[]>>) {

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Native } from "../../../../container/bridge";
+import type { Native } from "../../../../container/services/index";
 import { checkupdate } from "../../../../widget/js/checkupdate";
 
 /** A `native` that notes the calls made to it; the test plays the container's reports. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DbOpId, DbService, Native } from "../../../../container/bridge";
+import type { DbOpId, DbService, Native } from "../../../../container/services/index";
 import { OpCounters, StatementQueue } from "../../../../widget/js/vy_db";
 
 /** A database bridge that notes what was issued and lets the test report as the container would. */

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Native } from "../../../../container/bridge";
+import type { Native } from "../../../../container/services/index";
 import { createMessageTables } from "../../../../widget/js/message_tables";
 import { dbExecute, dbSelect, OpCounters, opKind, parseRows, withDatabase } from "../../../../widget/js/vy_db";
 

@@ -1,6 +1,6 @@
 /** Existence tests of the file service, each answer going to the step that asked. */
 import { beforeEach, describe, expect, it } from "vitest";
-import type { Native } from "../../../../container/bridge";
+import type { Native } from "../../../../container/services/index";
 import { testExists } from "../../../../widget/js/vy_file";
 
 /** A `native` whose file service only notes the calls made to it. */

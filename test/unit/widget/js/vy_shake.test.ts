@@ -4,7 +4,7 @@ import {
   restReading,
   SHAKE_PEAK,
   WEAK_SHAKE_PEAK,
-} from "../../../../container/host/panel/accelerometer";
+} from "../../../../container/services/sensor/accelerometer";
 import {
   DRAW_LEVEL,
   drawnItem,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import type { DbOpId, Native } from "../../../../container/bridge";
+import type { DbOpId, Native } from "../../../../container/services/index";
 import { restoreFromCloud } from "../../../../widget/vyy_contacts/cloud_restore";
 import { taggedQueue } from "../../../../widget/vyy_contacts/statement_tag";
 

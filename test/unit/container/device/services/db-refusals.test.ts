@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { refusedStatement } from "../../../../../container/device/services/db-refusals";
+import { refusedStatement } from "../../../../../container/services/db/db-refusals";
 
 describe("statements that reach another file", () => {
   it.each([

@@ -6,9 +6,9 @@ import path from "node:path";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Device } from "../../../../../container/device/device";
-import * as db from "../../../../../container/device/services/db";
-import { isDamage } from "../../../../../container/device/services/db-check";
 import { DEVICE_LOG } from "../../../../../container/device/set-aside";
+import { isDamage } from "../../../../../container/services/db/db-check";
+import * as db from "../../../../../container/services/db/device";
 
 const NAME = "PersonCard";
 const PAGE = 4096;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DEFAULT_PHONE } from "../../../../../container/device/phone-settings";
-import { convert, reverseGeocode } from "../../../../../container/device/services/map";
+import { convert, reverseGeocode } from "../../../../../container/services/map/device";
 
 describe("the map stand-in", () => {
   it("converts GPS points (type 0 only) and finds their address", () => {

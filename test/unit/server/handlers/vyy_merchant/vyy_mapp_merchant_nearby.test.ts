@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { geocode } from "../../../../../container/device/services/map";
+import { geocode } from "../../../../../container/services/map/device";
 import { openServerDb } from "../../../../../server/db/open";
 import type { NearbyItem as Item } from "../../../../../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
 import { metres } from "../../../common/great-circle";

@@ -1,9 +1,0 @@
-/**
- * JSON over HTTP GET. The callback runs exactly once: with the parsed reply, or with no
- * value on a network failure, an HTTP error status or a body that is not JSON.
- * An address whose query holds `jsoncallback=?` is sent with a fresh callback name; the
- * wrapped reply is unwrapped and parsed, never run.
- */
-export interface HttpService {
-  getJSON(url: string, callback: (value?: unknown) => void): void;
-}

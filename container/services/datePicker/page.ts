@@ -1,0 +1,9 @@
+import type { PageRecord } from "../../host/core";
+import type { HostApi } from "../../host/host-api";
+import type { DatePickerService } from "./contract";
+
+export function createDatePickerService(host: HostApi, page: PageRecord): DatePickerService {
+  return {
+    open: (year, month, day) => host.datePicker.open(page, Number(year), Number(month), Number(day)),
+  };
+}

@@ -1,0 +1,9 @@
+import type { PageRecord } from "../../host/core";
+import type { HostApi } from "../../host/host-api";
+import type { ScannerService } from "./contract";
+
+export function createScannerService(host: HostApi, page: PageRecord): ScannerService {
+  return {
+    open: (opId) => host.scanner.open(page, Number(opId ?? 0) || 0),
+  };
+}
