@@ -7,7 +7,7 @@ import {
   placeRoadLabels,
   type RoadLabel,
   upright,
-} from "../../../../container/services/map/road-labels";
+} from "../../../../../container/services/map/road-labels";
 
 const overlap = (a: Box, b: Box) => Math.abs(a.x - b.x) < a.halfW + b.halfW && Math.abs(a.y - b.y) < a.halfH + b.halfH;
 const boxOf = (l: RoadLabel) => labelBox(l, labelWidth(l.name));

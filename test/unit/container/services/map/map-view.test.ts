@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { metresPerPixel, scaleBar } from "../../../../container/services/map/map-view";
+import { metresPerPixel, scaleBar } from "../../../../../container/services/map/map-view";
 
 describe("the map's scale", () => {
   it("has the usual web-tiling metres per pixel", () => {

@@ -2,12 +2,12 @@ import fs from "node:fs";
 import os from "node:os";
 import path from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Device } from "../../../../../container/device/device";
-import * as addressBook from "../../../../../container/services/addressBook/device";
-import * as downloader from "../../../../../container/services/downloader/device";
-import * as photos from "../../../../../container/services/photos/device";
-import * as sms from "../../../../../container/services/sms/device";
-import * as uploader from "../../../../../container/services/uploader/device";
+import { Device } from "../../../../container/device/device";
+import * as addressBook from "../../../../container/services/addressBook/device";
+import * as downloader from "../../../../container/services/downloader/device";
+import * as photos from "../../../../container/services/photos/device";
+import * as sms from "../../../../container/services/sms/device";
+import * as uploader from "../../../../container/services/uploader/device";
 
 describe("the phone's own records", () => {
   let root: string;
