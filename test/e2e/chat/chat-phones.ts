@@ -1,17 +1,13 @@
 /**
  * Helpers of the chat tests: the worker's seeded conversations made fresh for each test,
- * a second phone beside the first, sign-in through the sign-in window, and the circle
- * window opened from the root's tab bar.
+ * more phones beside the first (the fixtures `lisi` and `wangwu`), sign-in through the
+ * sign-in window, and the circle window opened from the root's tab bar.
  */
-import { randomUUID } from "node:crypto";
-import path from "node:path";
 import type { Browser } from "@playwright/test";
-import { Device } from "../../../container/device/device";
-import { setPhoneSettings } from "../../../container/device/phone-settings";
 import { seed } from "../../../server/db/seed/chat";
 import { openLogin, setPassword, signIn } from "../accounts/accounts";
 import { rows } from "../contacts/contacts";
-import { type App, expect, App as Phone } from "../fixtures";
+import { type App, test as base, expect, openPhone } from "../fixtures";
 
 const PASSWORD = "chat-test-pass";
 
@@ -26,18 +22,30 @@ export function freshChats(app: App): void {
 }
 
 /** A second fresh phone on the same stack, in a browser context of its own. */
-export async function secondPhone(browser: Browser, app: App, userAgent?: string): Promise<Phone> {
+export async function secondPhone(browser: Browser, app: App, userAgent?: string): Promise<App> {
   const context = await browser.newContext({
     viewport: { width: 900, height: 640 },
     userAgent,
     hasTouch: Boolean(userAgent),
   });
-  const other = new Phone(await context.newPage(), app.stack, `t-${randomUUID()}`);
-  setPhoneSettings(new Device(path.join(app.stack.dataDir, "container"), other.device), { location: false });
-  await other.open();
-  await other.updateCheckDone();
-  return other;
+  return openPhone(await context.newPage(), app.stack);
 }
+
+/** A fresh phone beside `app`, closed with its browser context after the test. */
+async function besideApp(
+  { app, browser }: { app: App; browser: Browser },
+  use: (phone: App) => Promise<void>,
+): Promise<void> {
+  const phone = await secondPhone(browser, app);
+  await use(phone);
+  await phone.page.context().close();
+}
+
+/** The chat tests' phones: `app` (the one 张三 signs in on), `lisi` and `wangwu` beside it for 李四 and 王五. */
+export const test = base.extend<{ lisi: App; wangwu: App }>({
+  lisi: besideApp,
+  wangwu: besideApp,
+});
 
 /** Signs the phone in as `uid` through the sign-in window, as the user would. */
 export async function signInAs(app: App, uid: string): Promise<void> {

@@ -4,8 +4,8 @@ import { fileURLToPath } from "node:url";
 import type { Locator } from "@playwright/test";
 import { DAILY_UPLOAD_BYTES, takeUploadShare } from "../../../server/upload_share";
 import { holdAnswers } from "../accounts/accounts";
-import { type App, expect, SHOTS, test } from "../fixtures";
-import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs } from "./chat-phones";
+import { type App, expect, SHOTS } from "../fixtures";
+import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs, test } from "./chat-phones";
 
 const ICON = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "../../../widget/icon.png"));
 const WAV = Buffer.concat([Buffer.from("RIFF\x24\x00\x00\x00WAVEfmt ", "latin1"), Buffer.alloc(40)]);
@@ -291,31 +291,24 @@ test.describe("chat view", () => {
 });
 
 test.describe("composer, phone to phone", () => {
-  test("a text with quotes, backslash, markup and a line break arrives unchanged", async ({ app, browser }) => {
-    const lisi = await secondPhone(browser, app);
-    try {
-      await openChat(app, "1001", "李四");
-      await openChat(lisi, "1002", "张三");
-      const text = `他说"你好" \\ <b>&amp;</b>\n第二行/smiley_8/`;
-      await sendText(app, text);
-      await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("发送成功");
-      await expect(view(app).locator(".bubble-row.send .bubble-body").last()).toHaveText(
-        text.replace("/smiley_8/", ""),
-      );
-      await lisi.page.clock.runFor(3000);
-      const got = view(lisi).locator(".bubble-row:not(.send) .bubble-body").last();
-      await expect(got).toHaveText(text.replace("/smiley_8/", ""));
-      await expect(got.locator("img.face")).toHaveCount(1);
-      await expect(got.locator("b")).toHaveCount(0);
-      expect(phoneRows(lisi, "SELECT c_content FROM vyy_message WHERE c_sendoraccept = 'accept'").at(-1)).toEqual({
-        c_content: text,
-      });
-      expect(
-        phoneRows(app, "SELECT c_content, c_type, c_state FROM vyy_message WHERE c_sendoraccept = 'send'"),
-      ).toEqual([{ c_content: text, c_type: "text", c_state: "0" }]);
-    } finally {
-      await lisi.page.context().close();
-    }
+  test("a text with quotes, backslash, markup and a line break arrives unchanged", async ({ app, lisi }) => {
+    await openChat(app, "1001", "李四");
+    await openChat(lisi, "1002", "张三");
+    const text = `他说"你好" \\ <b>&amp;</b>\n第二行/smiley_8/`;
+    await sendText(app, text);
+    await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("发送成功");
+    await expect(view(app).locator(".bubble-row.send .bubble-body").last()).toHaveText(text.replace("/smiley_8/", ""));
+    await lisi.page.clock.runFor(3000);
+    const got = view(lisi).locator(".bubble-row:not(.send) .bubble-body").last();
+    await expect(got).toHaveText(text.replace("/smiley_8/", ""));
+    await expect(got.locator("img.face")).toHaveCount(1);
+    await expect(got.locator("b")).toHaveCount(0);
+    expect(phoneRows(lisi, "SELECT c_content FROM vyy_message WHERE c_sendoraccept = 'accept'").at(-1)).toEqual({
+      c_content: text,
+    });
+    expect(phoneRows(app, "SELECT c_content, c_type, c_state FROM vyy_message WHERE c_sendoraccept = 'send'")).toEqual([
+      { c_content: text, c_type: "text", c_state: "0" },
+    ]);
   });
 
   test("blanks, a refused text and no reply keep the text", async ({ app }) => {
@@ -332,59 +325,49 @@ test.describe("composer, phone to phone", () => {
     await expect(chat.locator("#content")).toHaveValue("离线");
   });
 
-  test("a face in voice mode switches to text; a clip by two taps arrives and plays", async ({ app, browser }) => {
-    const lisi = await secondPhone(browser, app);
-    try {
-      await openChat(app, "1001", "李四");
-      await openChat(lisi, "1002", "张三");
-      const chat = app.frame("message_data");
-      await chat.locator("#add_icon").click();
-      await chat.getByText("表情").click();
-      await app.frame("message_data", "message_face").locator("img").nth(4).click();
-      await expect(chat.locator("#content")).toBeVisible();
-      await expect(chat.locator("#content")).toHaveValue("/smiley_4/");
-      await chat.locator("#switch_icon").click();
-      await app.setNextRecording("voice.wav", WAV);
-      await chat.locator("#voice_button").click();
-      await expect(chat.locator("#voice_button")).toHaveText("松   开     结   束");
-      await chat.locator("#voice_button").click();
-      await expect(chat.locator("#voice_button")).toHaveText("按   住     说   话");
-      await expect
-        .poll(() => phoneRows(app, "SELECT c_type FROM vyy_message WHERE c_sendoraccept = 'send'"))
-        .toEqual([{ c_type: "voice" }]);
-      await lisi.page.clock.runFor(3000);
-      const clip = view(lisi).locator(".bubble-row:not(.send)").last();
-      await expect(clip.locator("img.voice")).toBeVisible();
-      await expect.poll(() => mediaFiles(lisi, "audio/down").length).toBe(1);
-      await clip.locator(".bubble-body").click();
-      await expect.poll(async () => (await lisi.plays()).length).toBe(1);
-      const played = (await lisi.plays())[0] as string;
-      expect(fs.readFileSync(path.join(lisi.deviceDir, "wgt", played.replace("wgt://", ""))).equals(WAV)).toBe(true);
-    } finally {
-      await lisi.page.context().close();
-    }
+  test("a face in voice mode switches to text; a clip by two taps arrives and plays", async ({ app, lisi }) => {
+    await openChat(app, "1001", "李四");
+    await openChat(lisi, "1002", "张三");
+    const chat = app.frame("message_data");
+    await chat.locator("#add_icon").click();
+    await chat.getByText("表情").click();
+    await app.frame("message_data", "message_face").locator("img").nth(4).click();
+    await expect(chat.locator("#content")).toBeVisible();
+    await expect(chat.locator("#content")).toHaveValue("/smiley_4/");
+    await chat.locator("#switch_icon").click();
+    await app.setNextRecording("voice.wav", WAV);
+    await chat.locator("#voice_button").click();
+    await expect(chat.locator("#voice_button")).toHaveText("松   开     结   束");
+    await chat.locator("#voice_button").click();
+    await expect(chat.locator("#voice_button")).toHaveText("按   住     说   话");
+    await expect
+      .poll(() => phoneRows(app, "SELECT c_type FROM vyy_message WHERE c_sendoraccept = 'send'"))
+      .toEqual([{ c_type: "voice" }]);
+    await lisi.page.clock.runFor(3000);
+    const clip = view(lisi).locator(".bubble-row:not(.send)").last();
+    await expect(clip.locator("img.voice")).toBeVisible();
+    await expect.poll(() => mediaFiles(lisi, "audio/down").length).toBe(1);
+    await clip.locator(".bubble-body").click();
+    await expect.poll(async () => (await lisi.plays()).length).toBe(1);
+    const played = (await lisi.plays())[0] as string;
+    expect(fs.readFileSync(path.join(lisi.deviceDir, "wgt", played.replace("wgt://", ""))).equals(WAV)).toBe(true);
   });
 
-  test("pictures from the picker arrive; a second one during an upload waits its turn", async ({ app, browser }) => {
-    const lisi = await secondPhone(browser, app);
-    try {
-      await openChat(app, "1001", "李四");
-      await openChat(lisi, "1002", "张三");
-      for (const name of ["one.png", "two.png"]) {
-        await pickPicture(app, "message_data", name);
-      }
-      await expect
-        .poll(() => phoneRows(app, "SELECT c_type, c_src FROM vyy_message WHERE c_sendoraccept = 'send'").length)
-        .toBe(2);
-      const sent = phoneRows(app, "SELECT c_src FROM vyy_message WHERE c_sendoraccept = 'send' ORDER BY c_id");
-      expect(String(sent[0]?.c_src)).toContain("one");
-      expect(String(sent[1]?.c_src)).toContain("two");
-      await lisi.page.clock.runFor(3000);
-      await expect(view(lisi).locator(".bubble-row:not(.send) img.thumb")).toHaveCount(2);
-      await expect(view(lisi).locator(".bubble-row:not(.send) img.thumb").last()).toHaveJSProperty("naturalWidth", 96);
-    } finally {
-      await lisi.page.context().close();
+  test("pictures from the picker arrive; a second one during an upload waits its turn", async ({ app, lisi }) => {
+    await openChat(app, "1001", "李四");
+    await openChat(lisi, "1002", "张三");
+    for (const name of ["one.png", "two.png"]) {
+      await pickPicture(app, "message_data", name);
     }
+    await expect
+      .poll(() => phoneRows(app, "SELECT c_type, c_src FROM vyy_message WHERE c_sendoraccept = 'send'").length)
+      .toBe(2);
+    const sent = phoneRows(app, "SELECT c_src FROM vyy_message WHERE c_sendoraccept = 'send' ORDER BY c_id");
+    expect(String(sent[0]?.c_src)).toContain("one");
+    expect(String(sent[1]?.c_src)).toContain("two");
+    await lisi.page.clock.runFor(3000);
+    await expect(view(lisi).locator(".bubble-row:not(.send) img.thumb")).toHaveCount(2);
+    await expect(view(lisi).locator(".bubble-row:not(.send) img.thumb").last()).toHaveJSProperty("naturalWidth", 96);
   });
 
   test("a failed upload keeps the bubble and stores nothing", async ({ app }) => {
@@ -505,30 +488,25 @@ test.describe("composer, phone to phone", () => {
     }
   });
 
-  test("a group text reaches the other members; a failed group upload alerts 上传失败", async ({ app, browser }) => {
-    const lisi = await secondPhone(browser, app);
-    try {
-      await openChat(app, "1001", "周末聚会");
-      await openChat(lisi, "1002", "周末聚会");
-      await sendText(app, '周六 "十点" 见', "group_chat");
-      await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("发送成功");
-      expect(
-        phoneRows(
-          app,
-          "SELECT g_content, g_group_count, g_group_users FROM vyy_message_group WHERE g_sendoraccept = 'send'",
-        ),
-      ).toEqual([{ g_content: '周六 "十点" 见', g_group_count: "3", g_group_users: "1001,1002,1003" }]);
-      await lisi.page.clock.runFor(3000);
-      await expect(view(lisi, "group_chat").locator(".bubble-body").last()).toHaveText('周六 "十点" 见');
-      await app.setUploadFault("upload");
-      await pickPicture(app, "group_chat", "x.png");
-      await expect.poll(async () => (await app.dialog())?.text).toBe("上传失败");
-      expect(phoneRows(app, "SELECT g_type FROM vyy_message_group WHERE g_sendoraccept = 'send'")).toEqual([
-        { g_type: "text" },
-      ]);
-    } finally {
-      await lisi.page.context().close();
-    }
+  test("a group text reaches the other members; a failed group upload alerts 上传失败", async ({ app, lisi }) => {
+    await openChat(app, "1001", "周末聚会");
+    await openChat(lisi, "1002", "周末聚会");
+    await sendText(app, '周六 "十点" 见', "group_chat");
+    await expect.poll(async () => (await app.notices()).map((n) => n.text)).toContain("发送成功");
+    expect(
+      phoneRows(
+        app,
+        "SELECT g_content, g_group_count, g_group_users FROM vyy_message_group WHERE g_sendoraccept = 'send'",
+      ),
+    ).toEqual([{ g_content: '周六 "十点" 见', g_group_count: "3", g_group_users: "1001,1002,1003" }]);
+    await lisi.page.clock.runFor(3000);
+    await expect(view(lisi, "group_chat").locator(".bubble-body").last()).toHaveText('周六 "十点" 见');
+    await app.setUploadFault("upload");
+    await pickPicture(app, "group_chat", "x.png");
+    await expect.poll(async () => (await app.dialog())?.text).toBe("上传失败");
+    expect(phoneRows(app, "SELECT g_type FROM vyy_message_group WHERE g_sendoraccept = 'send'")).toEqual([
+      { g_type: "text" },
+    ]);
   });
 
   test("past the day's upload share a picture fails as a failed upload does, in a group and to one partner", async ({

@@ -1,6 +1,6 @@
 import { type HeldCalls, holdAnswers } from "../accounts/accounts";
-import { type App, expect, SHOTS, test } from "../fixtures";
-import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs } from "./chat-phones";
+import { type App, expect, SHOTS } from "../fixtures";
+import { freshChats, list, openCircle, pauseClock, phoneRows, signInAs, test } from "./chat-phones";
 
 // Phones sign in through the sign-in window; the three-phone test gets more time.
 test.describe.configure({ timeout: 60_000 });
@@ -451,98 +451,91 @@ test.describe("group settings", () => {
 test.describe("three phones", () => {
   test.describe.configure({ timeout: 180_000 });
 
-  test("create, talk, rename, remove and leave; every phone's list and chat agree", async ({ app, browser }) => {
-    const lisi = await secondPhone(browser, app);
-    const wangwu = await secondPhone(browser, app);
-    try {
-      await openCircleAs(app, "1001");
-      await openCircleAs(lisi, "1002");
-      await openCircleAs(wangwu, "1003");
+  test("create, talk, rename, remove and leave; every phone's list and chat agree", async ({ app, lisi, wangwu }) => {
+    await openCircleAs(app, "1001");
+    await openCircleAs(lisi, "1002");
+    await openCircleAs(wangwu, "1003");
 
-      // 张三 creates the group with 李四 and 王五 and says the first words.
-      await openChooser(app);
-      await tick(app, "李四", "王五");
-      await confirm(app);
-      await expect.poll(() => app.loads("group_chat", "content")).toHaveLength(1);
-      const id = String(await app.slot("group_id"));
-      await sendText(app, "第一条");
-      await expect.poll(() => noticeTexts(app)).toContain("发送成功");
+    // 张三 creates the group with 李四 and 王五 and says the first words.
+    await openChooser(app);
+    await tick(app, "李四", "王五");
+    await confirm(app);
+    await expect.poll(() => app.loads("group_chat", "content")).toHaveLength(1);
+    const id = String(await app.slot("group_id"));
+    await sendText(app, "第一条");
+    await expect.poll(() => noticeTexts(app)).toContain("发送成功");
 
-      // Both others learn of it at their next refresh (the list draws it at the one after) and receive the message.
-      for (const phone of [lisi, wangwu]) {
-        await phone.page.clock.runFor(8000);
-        await expect.poll(() => groupRow(phone, id)?.r_name).toBe("未命名群");
-        await phone.page.clock.runFor(8000);
-        await expect(list(phone).filter({ hasText: "未命名群" })).toHaveCount(1);
-        await openGroup(phone, "未命名群");
-        await phone.page.clock.runFor(3000);
-        await expect(view(phone).locator(".bubble-body").last()).toHaveText("第一条");
-        await expect(phone.frame("group_chat").locator("#title")).toHaveText("未命名群(3)");
-      }
-
-      // 李四 renames it: his row and title change, the name shown as text.
-      const name = "李四's <b>群</b>";
-      await openSettings(lisi);
-      await settings(lisi).locator("#group_name").fill(name);
-      await settings(lisi).getByText("保存群名称").click();
-      await expect.poll(async () => (await lisi.notice())?.text).toBe("操作成功!");
-      expect(await lisi.slot("group_name")).toBe(name);
-      expect(groupRow(lisi, id)?.r_name).toBe(name);
-      // His removal of 王五 is refused: he does not own the group.
-      await removeMember(lisi, "王五");
-      await expect.poll(async () => (await lisi.notice())?.text).toBe("移除失败,请重试！");
-      await expect(cells(lisi)).toHaveCount(4);
-      expect(await lisi.slot("group_value")).toBe("1002,1003,1001");
-      await lisi.frame("group_set").getByText("返回").click();
-      await expect(lisi.frame("group_chat").locator("#title")).toHaveText(`${name}(3)`);
-      expect(await lisi.frame("group_chat").locator("#title b").count()).toBe(0);
-      // 张三's list learns the name at its next refresh.
-      await app.page.clock.runFor(8000);
-      await expect.poll(() => groupRow(app, id)?.r_name).toBe(name);
-
-      // 张三 removes 王五: the lists lose him and the count drops.
-      await openSettings(app);
-      await removeMember(app, "王五");
-      await expect.poll(async () => (await app.notice())?.text).toBe("操作成功!");
-      await expect(cells(app)).toHaveCount(3);
-      await expect(settings(app).locator(".caption")).toHaveText(["李四", "张三", "添加成员"]);
-      expect(await app.slot("group_value")).toBe("1002,1001");
-      expect(await app.slot("group_text")).toBe("李四,张三");
-      expect(await app.slot("group_count")).toBe("2");
-      expect(groupRow(app, id)).toMatchObject({ r_count: "2", r_group_value: "1002,1001", r_group_text: "李四,张三" });
-      await app.frame("group_set").getByText("返回").click();
-      // The open chat keeps the name it opened with; the list's row has the new one.
-      await expect(app.frame("group_chat").locator("#title")).toHaveText("未命名群(2)");
-      await sendText(app, "第二条");
-      await expect.poll(async () => (await app.notices()).filter((n) => n.text === "发送成功").length).toBe(2);
-      // 王五's chat receives nothing more, and his send fails.
-      await wangwu.page.clock.runFor(6000);
-      await expect(view(wangwu).locator(".bubble-body")).toHaveText(["第一条"]);
-      await sendText(wangwu, "我还在吗");
-      await expect.poll(async () => (await wangwu.notice())?.text).toBe("发送失败!");
-      await lisi.page.clock.runFor(3000);
-      await expect(view(lisi).locator(".bubble-body").last()).toHaveText("第二条");
-
-      // 李四 leaves: his settings and chat close, his row goes, his list refreshes.
-      await openSettings(lisi);
-      const recs = async () =>
-        (await lisi.log("http", "getJSON")).filter((e) => String(e.args[0]).includes("get_rec")).length;
-      const before = await recs();
-      await leave(lisi);
-      await expect.poll(() => lisi.windowNames()).toEqual(["root", "keloquan"]);
-      await expect.poll(() => phoneRows(lisi, "SELECT * FROM recent_contact WHERE r_group_id = ?", id)).toEqual([]);
-      await expect.poll(recs).toBeGreaterThan(before);
-      await sendText(app, "第三条");
-      await expect.poll(async () => (await app.notices()).filter((n) => n.text === "发送成功").length).toBe(3);
-      await lisi.page.clock.runFor(16000);
-      await expect(list(lisi).filter({ hasText: name })).toHaveCount(0);
-      expect(phoneRows(lisi, "SELECT * FROM recent_contact WHERE r_group_id = ?", id)).toEqual([]);
-      expect(app.stack.serverDb.prepare("SELECT uid FROM chat_group_members WHERE group_id = ?").all(id)).toEqual([
-        { uid: "1001" },
-      ]);
-    } finally {
-      await lisi.page.context().close();
-      await wangwu.page.context().close();
+    // Both others learn of it at their next refresh (the list draws it at the one after) and receive the message.
+    for (const phone of [lisi, wangwu]) {
+      await phone.page.clock.runFor(8000);
+      await expect.poll(() => groupRow(phone, id)?.r_name).toBe("未命名群");
+      await phone.page.clock.runFor(8000);
+      await expect(list(phone).filter({ hasText: "未命名群" })).toHaveCount(1);
+      await openGroup(phone, "未命名群");
+      await phone.page.clock.runFor(3000);
+      await expect(view(phone).locator(".bubble-body").last()).toHaveText("第一条");
+      await expect(phone.frame("group_chat").locator("#title")).toHaveText("未命名群(3)");
     }
+
+    // 李四 renames it: his row and title change, the name shown as text.
+    const name = "李四's <b>群</b>";
+    await openSettings(lisi);
+    await settings(lisi).locator("#group_name").fill(name);
+    await settings(lisi).getByText("保存群名称").click();
+    await expect.poll(async () => (await lisi.notice())?.text).toBe("操作成功!");
+    expect(await lisi.slot("group_name")).toBe(name);
+    expect(groupRow(lisi, id)?.r_name).toBe(name);
+    // His removal of 王五 is refused: he does not own the group.
+    await removeMember(lisi, "王五");
+    await expect.poll(async () => (await lisi.notice())?.text).toBe("移除失败,请重试！");
+    await expect(cells(lisi)).toHaveCount(4);
+    expect(await lisi.slot("group_value")).toBe("1002,1003,1001");
+    await lisi.frame("group_set").getByText("返回").click();
+    await expect(lisi.frame("group_chat").locator("#title")).toHaveText(`${name}(3)`);
+    expect(await lisi.frame("group_chat").locator("#title b").count()).toBe(0);
+    // 张三's list learns the name at its next refresh.
+    await app.page.clock.runFor(8000);
+    await expect.poll(() => groupRow(app, id)?.r_name).toBe(name);
+
+    // 张三 removes 王五: the lists lose him and the count drops.
+    await openSettings(app);
+    await removeMember(app, "王五");
+    await expect.poll(async () => (await app.notice())?.text).toBe("操作成功!");
+    await expect(cells(app)).toHaveCount(3);
+    await expect(settings(app).locator(".caption")).toHaveText(["李四", "张三", "添加成员"]);
+    expect(await app.slot("group_value")).toBe("1002,1001");
+    expect(await app.slot("group_text")).toBe("李四,张三");
+    expect(await app.slot("group_count")).toBe("2");
+    expect(groupRow(app, id)).toMatchObject({ r_count: "2", r_group_value: "1002,1001", r_group_text: "李四,张三" });
+    await app.frame("group_set").getByText("返回").click();
+    // The open chat keeps the name it opened with; the list's row has the new one.
+    await expect(app.frame("group_chat").locator("#title")).toHaveText("未命名群(2)");
+    await sendText(app, "第二条");
+    await expect.poll(async () => (await app.notices()).filter((n) => n.text === "发送成功").length).toBe(2);
+    // 王五's chat receives nothing more, and his send fails.
+    await wangwu.page.clock.runFor(6000);
+    await expect(view(wangwu).locator(".bubble-body")).toHaveText(["第一条"]);
+    await sendText(wangwu, "我还在吗");
+    await expect.poll(async () => (await wangwu.notice())?.text).toBe("发送失败!");
+    await lisi.page.clock.runFor(3000);
+    await expect(view(lisi).locator(".bubble-body").last()).toHaveText("第二条");
+
+    // 李四 leaves: his settings and chat close, his row goes, his list refreshes.
+    await openSettings(lisi);
+    const recs = async () =>
+      (await lisi.log("http", "getJSON")).filter((e) => String(e.args[0]).includes("get_rec")).length;
+    const before = await recs();
+    await leave(lisi);
+    await expect.poll(() => lisi.windowNames()).toEqual(["root", "keloquan"]);
+    await expect.poll(() => phoneRows(lisi, "SELECT * FROM recent_contact WHERE r_group_id = ?", id)).toEqual([]);
+    await expect.poll(recs).toBeGreaterThan(before);
+    await sendText(app, "第三条");
+    await expect.poll(async () => (await app.notices()).filter((n) => n.text === "发送成功").length).toBe(3);
+    await lisi.page.clock.runFor(16000);
+    await expect(list(lisi).filter({ hasText: name })).toHaveCount(0);
+    expect(phoneRows(lisi, "SELECT * FROM recent_contact WHERE r_group_id = ?", id)).toEqual([]);
+    expect(app.stack.serverDb.prepare("SELECT uid FROM chat_group_members WHERE group_id = ?").all(id)).toEqual([
+      { uid: "1001" },
+    ]);
   });
 });

@@ -1,5 +1,5 @@
-import { type App, expect, test } from "../fixtures";
-import { listed, listSelects, openBook, type Row, rows, store } from "./contacts";
+import { type App, expect } from "../fixtures";
+import { listed, listSelects, openBook, type Row, rows, store, test } from "./contacts";
 
 const book = (app: App) => app.frame("contacts");
 
@@ -59,6 +59,8 @@ const FIXTURE: Row[] = [
 ];
 
 test.describe("search", () => {
+  test.use({ bookContents: { contacts: FIXTURE } });
+
   for (const { term, found } of [
     { term: "13", found: ["王13", "李四", "赵六"] },
     { term: "%", found: ["王13", "李四", "赵六", "钱七", 'O\'Neil "x"'] },
@@ -67,27 +69,26 @@ test.describe("search", () => {
     { term: '"x"', found: ['O\'Neil "x"'] },
     { term: "nobody", found: [] },
   ]) {
-    test(`"${term}" lists ${found.length} contacts`, async ({ app }) => {
-      await openBook(app);
-      store(app, FIXTURE);
-      await book(app).locator("#searchterm").fill(term);
-      await book(app).locator("#search").click();
+    test(`"${term}" lists ${found.length} contacts`, async ({ app, seededBook }) => {
+      await seededBook.locator("#searchterm").fill(term);
+      await seededBook.locator("#search").click();
       await expect.poll(() => listed(app)).toEqual(found);
       expect(await app.slot("searchterm")).toBe(term);
     });
   }
 
-  test("the last term applies at the next opening with an empty field; an empty search lists all", async ({ app }) => {
-    await openBook(app);
-    store(app, FIXTURE);
-    await book(app).locator("#searchterm").fill("13");
-    await book(app).locator("#search").click();
+  test("the last term applies at the next opening with an empty field; an empty search lists all", async ({
+    app,
+    seededBook,
+  }) => {
+    await seededBook.locator("#searchterm").fill("13");
+    await seededBook.locator("#search").click();
     await expect.poll(() => listed(app)).toEqual(["王13", "李四", "赵六"]);
     await reopen(app);
     await expect.poll(() => listed(app)).toEqual(["王13", "李四", "赵六"]);
-    await expect(book(app).locator("#searchterm")).toHaveValue("");
-    await expect(book(app).locator("#group")).toHaveValue("全部联系人");
-    await book(app).locator("#search").click();
+    await expect(seededBook.locator("#searchterm")).toHaveValue("");
+    await expect(seededBook.locator("#group")).toHaveValue("全部联系人");
+    await seededBook.locator("#search").click();
     await expect.poll(() => listed(app)).toHaveLength(FIXTURE.length);
   });
 
@@ -117,35 +118,38 @@ test.describe("group choice", () => {
     { c_name: "王五", c_group: "未分组" },
     { c_name: "赵六", c_group: "旧组" },
   ];
+  test.use({ bookContents: { contacts: CONTACTS, groups: ["朋友", "同事"] } });
 
-  test("lists a group's contacts, 未分组 included, and 全部联系人 all, whatever was searched", async ({ app }) => {
-    await openBook(app);
-    store(app, CONTACTS, ["朋友", "同事"]);
+  test("lists a group's contacts, 未分组 included, and 全部联系人 all, whatever was searched", async ({
+    app,
+    seededBook,
+  }) => {
     await reopen(app);
-    await expect(book(app).locator("#group option")).toHaveText(["全部联系人", "朋友", "同事", "未分组"]);
+    await expect(seededBook.locator("#group option")).toHaveText(["全部联系人", "朋友", "同事", "未分组"]);
     for (const [choice, names] of [
       ["朋友", ["张三"]],
       ["未分组", ["王五"]],
       ["同事", ["李四"]],
     ] as const) {
-      await book(app).locator("#group").selectOption(choice);
+      await seededBook.locator("#group").selectOption(choice);
       await expect.poll(() => listed(app)).toEqual(names);
       expect(await app.slot("group")).toBe(choice);
     }
     // A group renamed after its contacts were stored: they show only under 全部联系人.
-    expect((await book(app).locator("#group option").allTextContents()).includes("旧组")).toBe(false);
-    await book(app).locator("#searchterm").fill("张");
-    await book(app).locator("#search").click();
+    expect((await seededBook.locator("#group option").allTextContents()).includes("旧组")).toBe(false);
+    await seededBook.locator("#searchterm").fill("张");
+    await seededBook.locator("#search").click();
     await expect.poll(() => listed(app)).toEqual(["张三"]);
-    await book(app).locator("#group").selectOption("全部联系人");
+    await seededBook.locator("#group").selectOption("全部联系人");
     await expect.poll(() => listed(app)).toEqual(["张三", "李四", "王五", "赵六"]);
   });
 
-  test("a reload sent by another window lists by the stored search, not the chosen group", async ({ app }) => {
-    await openBook(app);
-    store(app, CONTACTS, ["朋友", "同事"]);
+  test("a reload sent by another window lists by the stored search, not the chosen group", async ({
+    app,
+    seededBook,
+  }) => {
     await reopen(app);
-    await book(app).locator("#group").selectOption("朋友");
+    await seededBook.locator("#group").selectOption("朋友");
     await expect.poll(() => listed(app)).toEqual(["张三"]);
     await app.evaluate("contacts", "content", "location.reload();");
     await expect.poll(() => listed(app)).toEqual(["张三", "李四", "王五", "赵六"]);

@@ -1,11 +1,12 @@
 /**
  * Helpers of the contact book tests: the book opened as the circle window's tab opens it,
- * the device's `PersonCard` database read and written straight, and small fixtures of rows;
- * also the way the other tests open a window from the root.
+ * the device's `PersonCard` database read and written straight, small fixtures of rows and
+ * the fixture `seededBook`; also the way the other tests open a window from the root.
  */
 import path from "node:path";
+import type { FrameLocator } from "@playwright/test";
 import Database from "better-sqlite3";
-import { type App, expect } from "../fixtures";
+import { type App, test as base, expect } from "../fixtures";
 
 export type Row = Record<string, string | number | null>;
 
@@ -74,3 +75,20 @@ export function listed(app: App): Promise<string[]> {
 export function signedIn(app: App, uid = "1001"): Promise<void> {
   return app.signInAs(uid);
 }
+
+/** What `seededBook` stores: contacts (only the columns given) and groups. */
+export interface BookContents {
+  contacts: Row[];
+  groups?: string[];
+}
+
+export const test = base.extend<{ bookContents: BookContents; seededBook: FrameLocator }>({
+  /** The rows the book is seeded with (`test.use({ bookContents: { contacts, groups } })`). */
+  bookContents: [{ contacts: [] }, { option: true }],
+  /** The book opened, `bookContents` stored straight in its database, and its window's frame. */
+  seededBook: async ({ app, bookContents }, use) => {
+    await openBook(app);
+    store(app, bookContents.contacts, bookContents.groups);
+    await use(app.frame("contacts"));
+  },
+});

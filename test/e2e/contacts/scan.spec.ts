@@ -76,7 +76,7 @@ test("a scanned card link opens the card page; 加入通讯录 fills the form fr
 
 test.describe("codes", () => {
   // The add menu, where the scanner is, is reached only by a signed-in user.
-  test.beforeEach(({ app }) => signedIn(app));
+  test.use({ user: "1001" });
 
   for (const { what, code, filled } of [
     {
@@ -166,7 +166,7 @@ test.describe("codes", () => {
 
 test.describe("lookup replies", () => {
   // The add menu, where the scanner is, is reached only by a signed-in user.
-  test.beforeEach(({ app }) => signedIn(app));
+  test.use({ user: "1001" });
 
   for (const { what, body, filled } of [
     { what: "[]", body: "[]", filled: null },
