@@ -12,9 +12,13 @@ import { Records } from "./fixtures/records";
 import { stackTest } from "./fixtures/stack";
 
 export { expect } from "@playwright/test";
+export { personCard, type Row, rows, serverRows, serverValue } from "./fixtures/records";
 export { SHOTS } from "./fixtures/stack";
 
-/** The app on one device, driven through the host page's test interface. */
+/**
+ * The app on one device, driven through the host page's test interface. Each file adds one
+ * concern to the one before: a `Phone` of the stack, its `Screen`, `Hardware` and `Records`.
+ */
 export class App extends Records {}
 
 /**

@@ -6,8 +6,7 @@
 import type { Browser } from "@playwright/test";
 import { seed } from "../../../server/db/seed/chat";
 import { openLogin, setPassword, signIn } from "../accounts/accounts";
-import { rows } from "../contacts/contacts";
-import { type App, test as base, expect, openPhone } from "../fixtures";
+import { type App, test as base, expect, openPhone, rows } from "../fixtures";
 
 const PASSWORD = "chat-test-pass";
 
@@ -41,10 +40,20 @@ async function besideApp(
   await phone.page.context().close();
 }
 
-/** The chat tests' phones: `app` (the one 张三 signs in on), `lisi` and `wangwu` beside it for 李四 and 王五. */
-export const test = base.extend<{ lisi: App; wangwu: App }>({
+/**
+ * The chat tests' phones, `app` (the one 张三 signs in on) with `lisi` and `wangwu` beside it
+ * for 李四 and 王五; every chat test starts from the seeded conversations made fresh.
+ */
+export const test = base.extend<{ lisi: App; wangwu: App; seededChats: undefined }>({
   lisi: besideApp,
   wangwu: besideApp,
+  seededChats: [
+    async ({ app }, use) => {
+      freshChats(app);
+      await use(undefined);
+    },
+    { auto: true },
+  ],
 });
 
 /** Signs the phone in as `uid` through the sign-in window, as the user would. */

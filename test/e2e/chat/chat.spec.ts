@@ -5,17 +5,13 @@ import type { Locator } from "@playwright/test";
 import { DAILY_UPLOAD_BYTES, takeUploadShare } from "../../../server/upload_share";
 import { holdAnswers } from "../accounts/accounts";
 import { type App, expect, SHOTS } from "../fixtures";
-import { freshChats, list, openCircle, pauseClock, phoneRows, secondPhone, signInAs, test } from "./chat-phones";
+import { list, openCircle, pauseClock, phoneRows, secondPhone, signInAs, test } from "./chat-phones";
 
 const ICON = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), "../../../widget/icon.png"));
 const WAV = Buffer.concat([Buffer.from("RIFF\x24\x00\x00\x00WAVEfmt ", "latin1"), Buffer.alloc(40)]);
 
 // Two phones each sign in through the sign-in window and open their chats.
 test.describe.configure({ timeout: 60_000 });
-
-test.beforeEach(async ({ app }) => {
-  freshChats(app);
-});
 
 const view = (app: App, win = "message_data") => app.frame(win, "content").locator("#chat_view");
 

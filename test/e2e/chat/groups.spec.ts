@@ -1,13 +1,9 @@
 import { type HeldCalls, holdAnswers } from "../accounts/accounts";
 import { type App, expect, SHOTS } from "../fixtures";
-import { freshChats, list, openCircle, pauseClock, phoneRows, signInAs, test } from "./chat-phones";
+import { list, openCircle, pauseClock, phoneRows, signInAs, test } from "./chat-phones";
 
 // Phones sign in through the sign-in window; the three-phone test gets more time.
 test.describe.configure({ timeout: 60_000 });
-
-test.beforeEach(async ({ app }) => {
-  freshChats(app);
-});
 
 const GROUP = "vyy_mapp_group_chat.ashx";
 const chooser = (app: App) => app.frame("add_group", "content").locator("#choose_list li");

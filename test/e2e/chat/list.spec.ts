@@ -1,13 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { holdAnswers, isGet } from "../accounts/accounts";
-import { personCard } from "../contacts/contacts";
-import { type App, expect, test } from "../fixtures";
-import { freshChats, list, openCircle, pauseClock, phoneRows, signInAs } from "./chat-phones";
-
-test.beforeEach(async ({ app }) => {
-  freshChats(app);
-});
+import { type App, expect, personCard } from "../fixtures";
+import { list, openCircle, pauseClock, phoneRows, signInAs, test } from "./chat-phones";
 
 const getRecs = async (app: App) =>
   (await app.log("http", "getJSON")).filter((e) => String(e.args[0]).includes("mode=get_rec")).length;

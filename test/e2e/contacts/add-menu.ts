@@ -1,8 +1,8 @@
 /** Helpers of the add menu's tests: the menu opened from the book, its rows, users of their own. */
 import { randomInt } from "node:crypto";
 import { insertUsers } from "../../../server/db/seed/users";
-import { type App, expect } from "../fixtures";
-import { openBook, personCard } from "./contacts";
+import { type App, expect, personCard } from "../fixtures";
+import { openBook } from "./contacts";
 
 export const menu = (app: App) => app.frame("contacts_add");
 

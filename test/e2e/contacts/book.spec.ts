@@ -1,5 +1,5 @@
-import { type App, expect } from "../fixtures";
-import { listed, listSelects, openBook, type Row, rows, store, test } from "./contacts";
+import { type App, expect, type Row, rows } from "../fixtures";
+import { listed, listSelects, openBook, store, test } from "./contacts";
 
 const book = (app: App) => app.frame("contacts");
 

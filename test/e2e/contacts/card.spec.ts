@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { addUser } from "../accounts/accounts";
-import { type App, expect, test } from "../fixtures";
-import { listed, openBook, openFromRoot, personCard, rows, signedIn, store } from "./contacts";
+import { type App, expect, personCard, rows, test } from "../fixtures";
+import { listed, openBook, openFromRoot, signedIn, store } from "./contacts";
 
 const card = (app: App) => app.frame("contactsinfo", "content");
 

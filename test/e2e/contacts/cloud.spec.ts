@@ -1,8 +1,8 @@
 import { backedUpContacts, backedUpGroups, storeBackup } from "../../../server/cloud_contacts";
 import { holdAnswers, isGet } from "../accounts/accounts";
-import { type App, expect, test } from "../fixtures";
+import { type App, expect, type Row, rows, test } from "../fixtures";
 import { menu, newUser, openMenu, run, tapAndConfirm, texts } from "./add-menu";
-import { type Row, rows, signedIn, store } from "./contacts";
+import { signedIn, store } from "./contacts";
 
 const contactNames = (app: App) => rows(app, "SELECT c_name FROM ContactsInfo ORDER BY c_id").map((r) => r.c_name);
 

@@ -1,30 +1,10 @@
 /**
  * Helpers of the contact book tests: the book opened as the circle window's tab opens it,
- * the device's `PersonCard` database read and written straight, small fixtures of rows and
- * the fixture `seededBook`; also the way the other tests open a window from the root.
+ * contacts and groups stored straight in the device's `PersonCard` database, and the fixture
+ * `seededBook`; also the way the other tests open a window from the root.
  */
-import path from "node:path";
 import type { FrameLocator } from "@playwright/test";
-import Database from "better-sqlite3";
-import { type App, test as base, expect } from "../fixtures";
-
-export type Row = Record<string, string | number | null>;
-
-/** The device's own `PersonCard` database, for arranging and checking rows. */
-export function personCard(app: App): Database.Database {
-  const db = new Database(path.join(app.deviceDir, "databases", "PersonCard.sqlite"));
-  db.pragma("journal_mode = WAL");
-  return db;
-}
-
-export function rows(app: App, sql: string, ...params: unknown[]): Row[] {
-  const db = personCard(app);
-  try {
-    return db.prepare(sql).all(...params) as Row[];
-  } finally {
-    db.close();
-  }
-}
+import { type App, test as base, expect, personCard, type Row } from "../fixtures";
 
 /** Stores contacts (only the columns given) and groups straight in the database. */
 export function store(app: App, contacts: Row[], groups: string[] = []): void {

@@ -1,8 +1,8 @@
 import fs from "node:fs";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
-import { type App, expect, test } from "../fixtures";
-import { listed, openBook, openFromRoot, type Row, rows, signedIn, store } from "./contacts";
+import { type App, expect, type Row, rows, test } from "../fixtures";
+import { listed, openBook, openFromRoot, signedIn, store } from "./contacts";
 
 const ICON = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "..", "..", "widget", "icon.png");
 const HOSTILE = `O'Neil "<img src=x onerror=alert(1)>"`;

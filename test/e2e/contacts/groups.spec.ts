@@ -1,6 +1,6 @@
-import { type App, expect, test } from "../fixtures";
+import { type App, expect, rows, test } from "../fixtures";
 import { answer, openMenu, tapRow } from "./add-menu";
-import { rows, store } from "./contacts";
+import { store } from "./contacts";
 
 const list = (app: App) => app.frame("addcontacts", "content");
 const groupNames = (app: App) => rows(app, "SELECT g_name FROM ContactsGroup ORDER BY g_id").map((r) => r.g_name);

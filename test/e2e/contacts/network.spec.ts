@@ -1,7 +1,7 @@
 import { holdAnswers } from "../accounts/accounts";
-import { type App, expect, SHOTS, test } from "../fixtures";
+import { type App, expect, rows, SHOTS, test } from "../fixtures";
 import { answer, openMenu, tapRow } from "./add-menu";
-import { rows, signedIn } from "./contacts";
+import { signedIn } from "./contacts";
 
 const network = (app: App) => app.frame("Contacts", "content");
 const card = (app: App) => app.frame("contacts_info", "content");

@@ -1,6 +1,6 @@
-import { type App, expect, test } from "../fixtures";
+import { type App, expect, rows, test } from "../fixtures";
 import { answer, openMenu, run, tapAndConfirm, tapRow, texts, topWindow } from "./add-menu";
-import { rows, store } from "./contacts";
+import { store } from "./contacts";
 
 const single = (app: App) => app.frame("addPhoneContacts", "content");
 const multi = (app: App) => app.frame("addPhoneContactsMulti", "content");

@@ -1,6 +1,6 @@
 import { addUser, holdAnswers, stopClock } from "../accounts/accounts";
-import { type App, expect, SHOTS, test } from "../fixtures";
-import { openBook, openFromRoot, rows, signedIn } from "./contacts";
+import { type App, expect, rows, SHOTS, test } from "../fixtures";
+import { openBook, openFromRoot, signedIn } from "./contacts";
 
 const form = (app: App) => app.frame("scan_add", "content");
 const SCAN_ADD = "vyy_contacts/vyy_mapp_contacts_scan_add.html";

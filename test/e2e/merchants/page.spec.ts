@@ -1,6 +1,6 @@
 import { openLogin, setPassword, signIn, stopClock } from "../accounts/accounts";
-import { expect, test } from "../fixtures";
-import { modeCount, openMerchantPage, openOffer, queries, replied, serverRows, serverValue } from "../offers/shop";
+import { expect, serverRows, serverValue, test } from "../fixtures";
+import { modeCount, openMerchantPage, openOffer, queries, replied } from "../offers/shop";
 import { openCategory, openMerchant } from "./merchants";
 
 const PASSWORD = "merchant-page-pass";

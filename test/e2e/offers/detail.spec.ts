@@ -1,6 +1,6 @@
 import { holdAnswers, openLogin, setPassword, signIn } from "../accounts/accounts";
-import { expect, test } from "../fixtures";
-import { modeCount, openOffer, queries, replied, serverRows, serverValue } from "./shop";
+import { expect, serverRows, serverValue, test } from "../fixtures";
+import { modeCount, openOffer, queries, replied } from "./shop";
 
 const PASSWORD = "offer-detail-pass";
 const isOffer = (call: { service: string; op: string; args: unknown[] }) =>

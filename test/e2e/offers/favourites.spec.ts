@@ -1,7 +1,7 @@
 import { expectNotice } from "../accounts/accounts";
 import { openWindow } from "../contacts/contacts";
-import { type App, expect, SHOTS, test } from "../fixtures";
-import { modeCount, queries, serverRows } from "./shop";
+import { type App, expect, SHOTS, serverRows, test } from "../fixtures";
+import { modeCount, queries } from "./shop";
 
 const NO_PICTURE = "../../css/img/sc.png";
 

@@ -1,5 +1,5 @@
-import { type App, expect, test } from "../fixtures";
-import { openProduct, queries, replied, serverRows } from "./shop";
+import { type App, expect, serverRows, test } from "../fixtures";
+import { openProduct, queries, replied } from "./shop";
 
 /** Adds a product of M01 with a description and photos of the test's own. */
 function addProduct(app: App, code: string, details: string, photos = 0): void {

@@ -1,4 +1,4 @@
-/** What the merchant page, offer and product tests share: opening their windows, their rows. */
+/** What the merchant page, offer and product tests share: opening their windows, the requests and replies of their modes. */
 import { scriptCall } from "../../../widget/js/vy_control";
 import { type App, expect } from "../fixtures";
 
@@ -52,18 +52,6 @@ export async function modeCount(app: App, window: string, popover: string, mode:
   return (await app.log("http", "getJSON")).filter(
     (e) => e.window === window && e.popover === popover && new URL(String(e.args[0])).searchParams.get("mode") === mode,
   ).length;
-}
-
-/** Rows of one query on the server's database. */
-export function serverRows<T = Record<string, unknown>>(app: App, sql: string, ...args: unknown[]): T[] {
-  return app.stack.serverDb.prepare(sql).all(...args) as T[];
-}
-
-export function serverValue<T = unknown>(app: App, sql: string, ...args: unknown[]): T {
-  return app.stack.serverDb
-    .prepare(sql)
-    .pluck()
-    .get(...args) as T;
 }
 
 /** Waits for the JSON GET count of a mode in a page to reach `n`. */

@@ -1,7 +1,7 @@
 import { holdAnswers } from "../accounts/accounts";
-import { type App, expect, test } from "../fixtures";
+import { type App, expect, serverRows, test } from "../fixtures";
 import { openMerchant } from "../merchants/merchants";
-import { queries, serverRows } from "./shop";
+import { queries } from "./shop";
 
 const QZ_OFFERS = `SELECT o.id, o.name FROM offers o JOIN merchants m ON m.id = o.merchant_id
   WHERE m.city_code = ? ORDER BY o.id`;

@@ -8,8 +8,7 @@ import {
   setPassword,
   signIn,
 } from "../accounts/accounts";
-import { personCard } from "../contacts/contacts";
-import { type App, expect, test } from "../fixtures";
+import { type App, expect, personCard, test } from "../fixtures";
 import { card, centre, hostRoot, openAppCentre, pictureLoaded } from "./person";
 
 const DEFAULT_CARD = { photo: "../images/yt.png", name: "未登录", contacts: "0", visitor: "0" };
