@@ -1,0 +1,57 @@
+/** What the merchant tests share: opening the windows, the requests they sent, the rows they show. */
+import { type App, expect } from "../fixtures";
+
+export const QZ = "350500";
+export const FOOD = "1";
+
+/** Taps the root's "商户" tab and waits for the twelve categories. */
+export async function openMerchant(app: App): Promise<void> {
+  await app.frame("root").getByText("商户", { exact: true }).click();
+  await expect(app.frame("merchant", "content").locator("li")).toHaveCount(12);
+}
+
+/** Taps a category and waits for the merchant list window's first page to arrive. */
+export async function openCategory(app: App, name = "餐饮美食"): Promise<void> {
+  await app.frame("merchant", "content").getByText(name, { exact: true }).click();
+  await expect.poll(() => listRequests(app).then((r) => r.length)).toBeGreaterThan(0);
+  await app.pageFrame("merchant_list", "content");
+}
+
+/** The list requests the merchant list sent, oldest first, as their fields. */
+export async function listRequests(app: App): Promise<Record<string, string>[]> {
+  return (await app.log("request", "send"))
+    .filter((e) => e.window === "merchant_list" && String(e.args[2]).includes("mode=get_merchant_list"))
+    .map((e) => Object.fromEntries(e.args[3] as [string, string][]));
+}
+
+/** The JSON GETs a window (or one of its popovers) sent, as their addresses after the handler. */
+export async function getRequests(app: App, window: string, mode: string): Promise<string[]> {
+  return (await app.log("http", "getJSON"))
+    .filter((e) => e.window === window && String(e.args[0]).includes(`mode=${mode}`))
+    .map((e) => String(e.args[0]).replace(/^.*\.ashx\?/, ""));
+}
+
+/** The ids of the merchants the list shows, by the names in their rows. */
+export function rowNames(app: App): Promise<string[]> {
+  return app.frame("merchant_list", "content").locator(".merchant-name").allTextContents();
+}
+
+/** The names of merchants by id order under a filter, from the server's table. */
+export function namesWhere(app: App, where: string, ...args: string[]): string[] {
+  return app.stack.serverDb
+    .prepare(`SELECT name FROM merchants WHERE ${where} ORDER BY id`)
+    .pluck()
+    .all(...args) as string[];
+}
+
+/** Names of one page of the food category in 泉州市. */
+export function foodPage(app: App, page: number): string[] {
+  return namesWhere(app, "classes_id = ? AND city_code = ?", FOOD, QZ).slice((page - 1) * 8, page * 8);
+}
+
+/** Pulls the merchant list up past its bottom and waits for the request it sends. */
+export async function pullUp(app: App): Promise<void> {
+  const before = (await listRequests(app)).length;
+  await app.pull("merchant_list", "content", "1");
+  await expect.poll(() => listRequests(app).then((r) => r.length)).toBe(before + 1);
+}
