@@ -8,8 +8,8 @@
 import { serverUrl } from "../js/vy_config";
 import { notice } from "../js/vy_control";
 import type { StatementQueue } from "../js/vy_db";
+import { reloadPage } from "../js/window_shell";
 import { S8, type S8Values, S13, S14, S17 } from "./contact_store";
-import { reloadPage } from "./contacts_window";
 import { SILENT, type StatementTag } from "./statement_tag";
 
 /** A backed-up field → the column it fills. */

@@ -5,9 +5,9 @@
 
 import { expose, getstorage, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { bounceBothEdges, reloadPage } from "../js/window_shell";
 import { ContactForm } from "./contact_form";
 import { type GroupRow, S3, S8 } from "./contact_store";
-import { bounceBothEdges, reloadPage } from "./contacts_window";
 
 /**
  * Builds the form of a new contact in the page of window `win`'s popover; `picturePath`

@@ -6,8 +6,8 @@
 
 import { expose, loadWindowFromRoot, sendScript, setstorage } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { belowHeader, closeWindow, showContainerErrors } from "../js/window_shell";
 import { col, type GroupRow, S1, S2, S3 } from "./contact_store";
-import { belowHeader, showContainerErrors } from "./contacts_window";
 
 const LIST = "content";
 const place = () => native.window.setPopoverFrame(LIST, belowHeader(".book-groups"));
@@ -16,7 +16,7 @@ const field = () => document.getElementById("searchterm") as HTMLInputElement;
 
 function reback(): void {
   sendScript("root", "", "openindex");
-  native.window.close("1");
+  closeWindow();
 }
 
 function open_add(): void {

@@ -4,10 +4,10 @@
  */
 import { checkislogin, closeLastingNotice, expose, notice, openwin, setstorage } from "../js/vy_control";
 import { parseRows } from "../js/vy_db";
+import { closeWindow, reloadPage } from "../js/window_shell";
 import { BACKUP_REQUEST, backupReply, backupToCloud } from "./cloud_backup";
 import { restoreFromCloud } from "./cloud_restore";
 import { type ContactRow, col, S4 } from "./contact_store";
-import { reloadPage } from "./contacts_window";
 import { taggedQueue } from "./statement_tag";
 
 const queue = taggedQueue();
@@ -68,7 +68,7 @@ function openPage(key: string): void {
 function reback(): void {
   closeLastingNotice();
   reloadPage("keloquan", "content");
-  native.window.close("1");
+  closeWindow();
 }
 
 expose({ openPage, reback });

@@ -6,9 +6,9 @@
 import { hostUrl1, serverUrl } from "../js/vy_config";
 import { busyNotice, closeNotice, expose, getstorage, sendScript } from "../js/vy_control";
 import { parseRows } from "../js/vy_db";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm, type FormColumn } from "./contact_form";
 import { type GroupRow, S3, S8 } from "./contact_store";
-import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
 import { taggedQueue } from "./statement_tag";
 
 const INFO = "213";

@@ -6,9 +6,9 @@
 
 import { expose, getstorage, isDefine, loadWindowFromRoot, setstorage } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { bounceBothEdges } from "../js/window_shell";
 import { installChatStart, startChat } from "./chat_start";
 import { type ContactRow, col, S4, S5, S6 } from "./contact_store";
-import { bounceBothEdges } from "./contacts_window";
 
 const queue = new StatementQueue<"list" | "chat">();
 let shown: ContactRow[] = [];

@@ -5,9 +5,9 @@
 import { hostUrl1 } from "../js/vy_config";
 import { expose, getstorage, isDefine, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm, type FormColumn } from "./contact_form";
 import { type ContactRow, col, type GroupRow, S3, S7, S11, S11_COLUMNS } from "./contact_store";
-import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
 
 /** The fields filled from the stored row; the group is chosen apart. */
 const FILLED = S11_COLUMNS.filter((c): c is FormColumn => c !== "c_photo_serverpath" && c !== "c_group");

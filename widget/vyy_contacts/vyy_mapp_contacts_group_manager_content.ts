@@ -5,8 +5,8 @@
  */
 import { expose } from "../js/vy_control";
 import { parseRows } from "../js/vy_db";
+import { bounceBothEdges, showContainerErrors } from "../js/window_shell";
 import { col, type GroupRow, S3, S14, S15, S16 } from "./contact_store";
-import { bounceBothEdges, showContainerErrors } from "./contacts_window";
 import { type StatementTag, taggedQueue } from "./statement_tag";
 
 const list = document.getElementById("groups") as HTMLUListElement;

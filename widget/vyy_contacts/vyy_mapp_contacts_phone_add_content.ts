@@ -5,9 +5,9 @@
  */
 import { expose, getstorage, sendScript } from "../js/vy_control";
 import { parseRows } from "../js/vy_db";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm } from "./contact_form";
 import { type GroupRow, S3, S9 } from "./contact_store";
-import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
 import { pickedEntry } from "./phone_entry";
 import { taggedQueue } from "./statement_tag";
 

@@ -4,8 +4,8 @@
  */
 import { expose, getstorage, sendScript } from "../js/vy_control";
 import { parseRows } from "../js/vy_db";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { col, type GroupRow, S3, S10 } from "./contact_store";
-import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
 import { type PhoneEntry, pickedEntries } from "./phone_entry";
 import { SILENT, taggedQueue } from "./statement_tag";
 

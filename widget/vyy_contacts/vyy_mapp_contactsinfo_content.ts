@@ -5,9 +5,9 @@
 import { hostUrl1 } from "../js/vy_config";
 import { busyNotice, expose, getstorage, isDefine, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { bounceBothEdges, showContainerErrors } from "../js/window_shell";
 import { showContactPicture } from "./contact_form";
 import { type ContactRow, col, S7, S11_COLUMNS, S12 } from "./contact_store";
-import { bounceBothEdges, showContainerErrors } from "./contacts_window";
 
 /** The columns shown as text, each in the element of its name. */
 const SHOWN = S11_COLUMNS.filter((c) => c !== "c_photo_serverpath");

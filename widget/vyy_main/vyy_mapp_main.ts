@@ -23,7 +23,7 @@ import {
 } from "../js/vy_control";
 import { dbSelect, parseRows } from "../js/vy_db";
 import { signout } from "../js/vy_signout";
-import { showContainerErrors } from "../vyy_qrcode/qr_window";
+import { showContainerErrors } from "../js/window_shell";
 
 const DEFAULT_PHOTO = "../images/yt.png";
 const UPLOADER_ID = "2";
