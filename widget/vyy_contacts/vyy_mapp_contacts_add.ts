@@ -3,14 +3,13 @@
  * the backup to the cloud copy, and the copy of the book to the phone's address book.
  */
 import { checkislogin, closeLastingNotice, expose, notice, openwin, setstorage } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
+import { parseRows, reactingQueue } from "../js/vy_db";
 import { closeWindow, reloadPage } from "../js/window_shell";
 import { BACKUP_REQUEST, backupReply, backupToCloud } from "./cloud_backup";
 import { restoreFromCloud } from "./cloud_restore";
 import { type ContactRow, col, S4 } from "./contact_store";
-import { taggedQueue } from "./statement_tag";
 
-const queue = taggedQueue();
+const queue = reactingQueue();
 
 /** Asks a yes-or-no question; only "是" (index 0) goes on. */
 function confirmThen(title: string, text: string, then: () => void): void {

@@ -5,11 +5,10 @@
  */
 import { hostUrl1, serverUrl } from "../js/vy_config";
 import { busyNotice, closeNotice, expose, getstorage, sendScript } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
+import { parseRows, reactingQueue } from "../js/vy_db";
 import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm, type FormColumn } from "./contact_form";
 import { type GroupRow, S3, S8 } from "./contact_store";
-import { taggedQueue } from "./statement_tag";
 
 const INFO = "213";
 const SAVE = "214";
@@ -17,7 +16,7 @@ const HANDLER = `${serverUrl}vyy_contacts/vyy_mapp_contacts_contacts_info.ashx`;
 
 const form = new ContactForm(document.getElementById("form") as HTMLElement);
 form.picture.onclick = null;
-const queue = taggedQueue();
+const queue = reactingQueue();
 /** "/" and the card's `photo_url`, once the card has arrived. */
 let picturePath = "";
 

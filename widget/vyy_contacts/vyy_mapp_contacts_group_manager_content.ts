@@ -4,13 +4,12 @@
  * the group name they hold.
  */
 import { expose } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
+import { parseRows, type Reaction, reactingQueue } from "../js/vy_db";
 import { bounceBothEdges, showContainerErrors } from "../js/window_shell";
 import { col, type GroupRow, S3, S14, S15, S16 } from "./contact_store";
-import { type StatementTag, taggedQueue } from "./statement_tag";
 
 const list = document.getElementById("groups") as HTMLUListElement;
-const queue = taggedQueue();
+const queue = reactingQueue();
 /** The rows on screen, as the duplicate check reads them. */
 let shown: { id: string; name: string }[] = [];
 /** The `g_id` of the row last tapped. */
@@ -33,14 +32,14 @@ function load(): void {
   });
 }
 
-const saved: StatementTag = {
+const saved: Reaction = {
   executed: (result) => {
     if (result !== 0) return alert("保存失败");
     alert("保存成功");
     load();
   },
 };
-const deleted: StatementTag = {
+const deleted: Reaction = {
   executed: (result) => {
     if (result !== 0) return alert("删除失败");
     alert("删除成功");

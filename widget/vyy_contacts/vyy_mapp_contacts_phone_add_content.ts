@@ -4,15 +4,14 @@
  * without KL number or picture.
  */
 import { expose, getstorage, sendScript } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
+import { parseRows, reactingQueue } from "../js/vy_db";
 import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm } from "./contact_form";
 import { type GroupRow, S3, S9 } from "./contact_store";
 import { pickedEntry } from "./phone_entry";
-import { taggedQueue } from "./statement_tag";
 
 const form = new ContactForm(document.getElementById("form") as HTMLElement, ["c_vyid"]);
-const queue = taggedQueue();
+const queue = reactingQueue();
 
 function save(): void {
   if (form.get("c_name") === "") {

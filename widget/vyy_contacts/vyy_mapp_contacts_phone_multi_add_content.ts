@@ -3,15 +3,14 @@
  * stores every picked entry in the group chosen then, judged by the last insert alone.
  */
 import { expose, getstorage, sendScript } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
+import { parseRows, reactingQueue, SILENT } from "../js/vy_db";
 import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { col, type GroupRow, S3, S10 } from "./contact_store";
 import { type PhoneEntry, pickedEntries } from "./phone_entry";
-import { SILENT, taggedQueue } from "./statement_tag";
 
 const group = document.getElementById("c_group") as HTMLSelectElement;
 const picked = document.getElementById("picked") as HTMLUListElement;
-const queue = taggedQueue();
+const queue = reactingQueue();
 let entries: PhoneEntry[] = [];
 
 function save(): void {
