@@ -5,7 +5,7 @@
 import { serverUrl } from "../js/vy_config";
 import { notice } from "../js/vy_control";
 import type { Reaction, StatementQueue } from "../js/vy_db";
-import { S3, S4 } from "./contact_store";
+import { selectAllContacts, selectAllGroups } from "./contact_store";
 
 export const BACKUP_REQUEST = 5;
 const SHOWN_MS = 2000;
@@ -24,7 +24,7 @@ export function backupToCloud(queue: StatementQueue<Reaction>, uid: string): voi
   };
   queue.issueTogether([
     [
-      S4,
+      selectAllContacts,
       {
         selected: (rows) => {
           contacts = rows;
@@ -33,7 +33,7 @@ export function backupToCloud(queue: StatementQueue<Reaction>, uid: string): voi
       },
     ],
     [
-      { ...S3, counter: "selectGOpid" },
+      { ...selectAllGroups, counter: "selectGOpid" },
       {
         selected: (rows) => {
           groups = rows;

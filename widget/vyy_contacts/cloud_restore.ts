@@ -10,10 +10,10 @@ import { notice } from "../js/vy_control";
 import type { StatementQueue } from "../js/vy_db";
 import { type Reaction, SILENT } from "../js/vy_db";
 import { reloadPage } from "../js/window_shell";
-import { S8, type S8Values, S13, S14, S17 } from "./contact_store";
+import { type ContactValues, deleteAllContacts, deleteAllGroups, insertContact, insertGroup } from "./contact_store";
 
 /** A backed-up field → the column it fills. */
-const RESTORED_COLUMNS: [field: string, column: keyof S8Values][] = [
+const RESTORED_COLUMNS: [field: string, column: keyof ContactValues][] = [
   ["Name", "c_name"],
   ["vyid", "c_vyid"],
   ["Phone", "c_phone"],
@@ -60,7 +60,7 @@ function restoreContacts(queue: StatementQueue<Reaction>, uid: string, reply: un
       if (result === 0) succeeded++;
     },
   };
-  queue.issue(S13, noted);
+  queue.issue(deleteAllContacts, noted);
   queue.counters.reset("insertOpid", 100);
   const outcome: Reaction = {
     executed: (result) => {
@@ -72,17 +72,17 @@ function restoreContacts(queue: StatementQueue<Reaction>, uid: string, reply: un
     },
   };
   contacts.forEach((contact, i) => {
-    const values = { c_userid: uid } as S8Values;
+    const values = { c_userid: uid } as ContactValues;
     for (const [field, column] of RESTORED_COLUMNS) values[column] = restoredText(contact[field]);
-    queue.issue(S8(values), i === contacts.length - 1 ? outcome : noted);
+    queue.issue(insertContact(values), i === contacts.length - 1 ? outcome : noted);
   });
 }
 
 function restoreGroups(queue: StatementQueue<Reaction>, reply: unknown): void {
   const groups = rowsOf(reply);
   if (!groups) return;
-  queue.issue(S17, SILENT);
-  for (const g of groups) queue.issue(S14(restoredText(g.Group_Name)), SILENT);
+  queue.issue(deleteAllGroups, SILENT);
+  for (const g of groups) queue.issue(insertGroup(restoredText(g.Group_Name)), SILENT);
 }
 
 /** Starts the restore for the signed-in user `uid`, after the confirmation. */

@@ -7,7 +7,7 @@
 import { expose, loadWindowFromRoot, sendScript, setstorage } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
 import { belowHeader, closeWindow, showContainerErrors } from "../js/window_shell";
-import { col, type GroupRow, S1, S2, S3 } from "./contact_store";
+import { col, createContactsTable, createGroupsTable, type GroupRow, selectAllGroups } from "./contact_store";
 
 const LIST = "content";
 const place = () => native.window.setPopoverFrame(LIST, belowHeader(".book-groups"));
@@ -47,9 +47,9 @@ native.window.onLoad = (popover) => {
   native.window.openPopover(LIST, "vyy_mapp_contacts_content.html", belowHeader(".book-groups"));
   const queue = new StatementQueue<"groups" | "create">();
   queue.listen({ selected: (tag, rows) => tag === "groups" && fillGroups(parseRows<GroupRow>(rows)) });
-  queue.issue(S1, "create");
-  queue.issue(S2, "create");
-  queue.issue(S3, "groups");
+  queue.issue(createContactsTable, "create");
+  queue.issue(createGroupsTable, "create");
+  queue.issue(selectAllGroups, "groups");
   // While the search field has the focus the list steps aside for the keyboard.
   field().addEventListener("focus", () => native.window.setPopoverFrame(LIST, { x: 0, y: 0, w: 0, h: 0 }));
   field().addEventListener("blur", place);

@@ -7,7 +7,7 @@ import { parseRows, reactingQueue } from "../js/vy_db";
 import { closeWindow, reloadPage } from "../js/window_shell";
 import { BACKUP_REQUEST, backupReply, backupToCloud } from "./cloud_backup";
 import { restoreFromCloud } from "./cloud_restore";
-import { type ContactRow, col, S4 } from "./contact_store";
+import { type ContactRow, col, selectAllContacts } from "./contact_store";
 
 const queue = reactingQueue();
 
@@ -23,7 +23,7 @@ function confirmThen(title: string, text: string, then: () => void): void {
 const signedInUser = () => checkislogin("");
 
 function copyToPhone(): void {
-  queue.issue(S4, {
+  queue.issue(selectAllContacts, {
     selected: (text) => {
       const rows = parseRows<ContactRow>(text);
       for (const r of rows) native.addressBook.add(col(r, "c_name"), col(r, "c_phone"), col(r, "c_email"));

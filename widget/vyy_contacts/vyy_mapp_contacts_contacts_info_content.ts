@@ -8,7 +8,7 @@ import { busyNotice, closeNotice, expose, getstorage, sendScript } from "../js/v
 import { parseRows, reactingQueue } from "../js/vy_db";
 import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm, type FormColumn } from "./contact_form";
-import { type GroupRow, S3, S8 } from "./contact_store";
+import { type GroupRow, insertContact, selectAllGroups } from "./contact_store";
 
 const INFO = "213";
 const SAVE = "214";
@@ -79,7 +79,7 @@ function save(): void {
     return;
   }
   busyNotice("正在保存数据...");
-  queue.issue(S8({ c_userid: getstorage("uid"), ...form.values(), c_photo_serverpath: picturePath }), {
+  queue.issue(insertContact({ c_userid: getstorage("uid"), ...form.values(), c_photo_serverpath: picturePath }), {
     executed: (result) => {
       if (result !== 0) {
         closeNotice();
@@ -113,7 +113,7 @@ native.window.onLoad = (popover) => {
       } else alert("保存失败");
     }
   };
-  queue.issue(S3, { selected: (rows) => form.addGroups(parseRows<GroupRow>(rows)) });
+  queue.issue(selectAllGroups, { selected: (rows) => form.addGroups(parseRows<GroupRow>(rows)) });
   const viewed = getstorage("contactsUserID");
   if (viewed !== "")
     post(INFO, [

@@ -6,7 +6,7 @@
 import { expose } from "../js/vy_control";
 import { parseRows, type Reaction, reactingQueue } from "../js/vy_db";
 import { bounceBothEdges, showContainerErrors } from "../js/window_shell";
-import { col, type GroupRow, S3, S14, S15, S16 } from "./contact_store";
+import { col, deleteGroup, type GroupRow, insertGroup, renameGroup, selectAllGroups } from "./contact_store";
 
 const list = document.getElementById("groups") as HTMLUListElement;
 const queue = reactingQueue();
@@ -16,7 +16,7 @@ let shown: { id: string; name: string }[] = [];
 let tapped = "";
 
 function load(): void {
-  queue.issue(S3, {
+  queue.issue(selectAllGroups, {
     selected: (rows) => {
       shown = parseRows<GroupRow>(rows).map((g) => ({ id: col(g, "g_id"), name: col(g, "g_name") }));
       list.replaceChildren(
@@ -60,16 +60,16 @@ function askName(title: string, then: (name: string) => void): void {
 }
 
 function add(): void {
-  askName("添加分组", (name) => queue.issue(S14(name), saved));
+  askName("添加分组", (name) => queue.issue(insertGroup(name), saved));
 }
 
 function tap(id: string): void {
   tapped = id;
   native.window.onActionSheet = (index) => {
-    if (Number(index) === 0) askName("编辑分组", (name) => queue.issue(S15(tapped, name), saved));
+    if (Number(index) === 0) askName("编辑分组", (name) => queue.issue(renameGroup(tapped, name), saved));
     else if (Number(index) === 1) {
       native.window.onConfirm = (answer) => {
-        if (Number(answer) === 0) queue.issue(S16(tapped), deleted);
+        if (Number(answer) === 0) queue.issue(deleteGroup(tapped), deleted);
       };
       native.window.confirm("提示", "是否删除", ["是", "否"]);
     }

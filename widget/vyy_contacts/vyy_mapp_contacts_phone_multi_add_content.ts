@@ -5,7 +5,7 @@
 import { expose, getstorage, sendScript } from "../js/vy_control";
 import { parseRows, reactingQueue, SILENT } from "../js/vy_db";
 import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
-import { col, type GroupRow, S3, S10 } from "./contact_store";
+import { col, type GroupRow, insertPhoneBookEntry, selectAllGroups } from "./contact_store";
 import { type PhoneEntry, pickedEntries } from "./phone_entry";
 
 const group = document.getElementById("c_group") as HTMLSelectElement;
@@ -19,7 +19,7 @@ function save(): void {
   entries.forEach((e, i) => {
     const last = i === entries.length - 1;
     queue.issue(
-      S10({ c_userid: uid, c_name: e.name, c_phone: e.num, c_email: e.email, c_group: chosen }),
+      insertPhoneBookEntry({ c_userid: uid, c_name: e.name, c_phone: e.num, c_email: e.email, c_group: chosen }),
       last
         ? {
             executed: (result) => {
@@ -41,7 +41,7 @@ native.window.onLoad = (popover) => {
   bounceBothEdges();
   native.addressBook.onResult = (kind, report) => {
     if (Number(kind) !== 1) return;
-    queue.issue(S3, {
+    queue.issue(selectAllGroups, {
       selected: (rows) => {
         for (const g of parseRows<GroupRow>(rows)) group.append(new Option(col(g, "g_name"), col(g, "g_name")));
       },
