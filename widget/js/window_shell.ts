@@ -1,5 +1,5 @@
 /**
- * The frame every window of the app shares: container errors in an alert, `reback` (the
+ * What every window of the app shares: container errors in an alert, `reback` (the
  * header's "返回"), the content popover below the header placed again when the screen turns
  * or changes size, the bounce at both edges of a popover page, and a reload of another page.
  */
