@@ -6,11 +6,12 @@
 
 import { expose, loadWindowFromRoot, sendScript, setstorage } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
-import { belowHeader, closeWindow, showContainerErrors } from "../js/window_shell";
+import { belowHeader, closeWindow, followResize, showContainerErrors } from "../js/window_shell";
 import { col, createContactsTable, createGroupsTable, type GroupRow, selectAllGroups } from "./contact_store";
 
 const LIST = "content";
-const place = () => native.window.setPopoverFrame(LIST, belowHeader(".book-groups"));
+const listFrame = () => belowHeader(".book-groups");
+const place = () => native.window.setPopoverFrame(LIST, listFrame());
 const group = () => document.getElementById("group") as HTMLSelectElement;
 const field = () => document.getElementById("searchterm") as HTMLInputElement;
 
@@ -44,7 +45,7 @@ expose({ reback, open_add, choose_group, search });
 native.window.onLoad = (popover) => {
   if (popover) return;
   showContainerErrors();
-  native.window.openPopover(LIST, "vyy_mapp_contacts_content.html", belowHeader(".book-groups"));
+  native.window.openPopover(LIST, "vyy_mapp_contacts_content.html", listFrame());
   const queue = new StatementQueue<"groups" | "create">();
   queue.listen({ selected: (tag, rows) => tag === "groups" && fillGroups(parseRows<GroupRow>(rows)) });
   queue.issue(createContactsTable, "create");
@@ -53,5 +54,5 @@ native.window.onLoad = (popover) => {
   // While the search field has the focus the list steps aside for the keyboard.
   field().addEventListener("focus", () => native.window.setPopoverFrame(LIST, { x: 0, y: 0, w: 0, h: 0 }));
   field().addEventListener("blur", place);
-  window.addEventListener("resize", place);
+  followResize(LIST, listFrame);
 };
