@@ -16,7 +16,13 @@ import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { backedUpContacts, CONTACT_FIELDS } from "../server/cloud_contacts";
-import { S1, S2, S8, S8_COLUMNS, type S8Values } from "../widget/vyy_contacts/contact_store";
+import {
+  type ContactValues,
+  createContactsTable,
+  createGroupsTable,
+  INSERT_COLUMNS,
+  insertContact,
+} from "../widget/vyy_contacts/contact_store";
 import { pollsDuringBackup, reportPolls } from "./backup_polls";
 import { benchStack, browser, homeLoaded, report, sessionCookie, signIn } from "./lib";
 
@@ -26,7 +32,7 @@ const GROUPS = 20;
 const UID = "1001";
 const PASSWORD = "bench-backup";
 
-const contact = (i: number): S8Values => ({
+const contact = (i: number): ContactValues => ({
   c_userid: UID,
   c_vyid: String(90000 + i),
   c_name: i % 7 === 0 ? `O'Neil "<b>${i}</b>"` : `联系人${i}`,
@@ -49,11 +55,11 @@ fs.mkdirSync(path.dirname(dbFile), { recursive: true });
 {
   const db = new Database(dbFile);
   db.pragma("journal_mode = WAL");
-  db.exec(S1.sql);
-  db.exec(S2.sql);
-  const insert = db.prepare(S8(contact(0)).sql);
+  db.exec(createContactsTable.sql);
+  db.exec(createGroupsTable.sql);
+  const insert = db.prepare(insertContact(contact(0)).sql);
   db.transaction(() => {
-    for (let i = 0; i < N; i++) insert.run(...S8_COLUMNS.map((c) => contact(i)[c]));
+    for (let i = 0; i < N; i++) insert.run(...INSERT_COLUMNS.map((c) => contact(i)[c]));
     for (let g = 0; g < GROUPS; g++) db.prepare("INSERT INTO ContactsGroup (g_name) VALUES (?)").run(`分组${g}`);
   })();
   db.close();
@@ -141,8 +147,8 @@ function bareRestore(): number {
   local.pragma("journal_mode = WAL");
   local.pragma("synchronous = NORMAL");
   local.prepare("DELETE FROM ContactsInfo").run();
-  const insert = local.prepare(S8(contact(0)).sql);
-  const columns = S8_COLUMNS.slice(1).map((c) => CONTACT_FIELDS[c as keyof typeof CONTACT_FIELDS]);
+  const insert = local.prepare(insertContact(contact(0)).sql);
+  const columns = INSERT_COLUMNS.slice(1).map((c) => CONTACT_FIELDS[c as keyof typeof CONTACT_FIELDS]);
   for (const r of rows) insert.run(UID, ...columns.map((f) => r[f] ?? ""));
   const count = local.prepare("SELECT count(*) FROM ContactsInfo").pluck().get();
   local.close();

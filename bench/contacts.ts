@@ -12,7 +12,12 @@
 import fs from "node:fs";
 import path from "node:path";
 import Database from "better-sqlite3";
-import { S1, S2, S4, S5 } from "../widget/vyy_contacts/contact_store";
+import {
+  createContactsTable,
+  createGroupsTable,
+  searchContacts,
+  selectAllContacts,
+} from "../widget/vyy_contacts/contact_store";
 import { benchStack, browser, homeLoaded, report } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
@@ -38,8 +43,8 @@ fs.mkdirSync(path.dirname(dbFile), { recursive: true });
 {
   const db = new Database(dbFile);
   db.pragma("journal_mode = WAL");
-  db.exec(S1.sql);
-  db.exec(S2.sql);
+  db.exec(createContactsTable.sql);
+  db.exec(createGroupsTable.sql);
   const columns = Object.keys(contact(0));
   const insert = db.prepare(
     `INSERT INTO ContactsInfo (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
@@ -155,8 +160,8 @@ const content = page.frame({ name: "root/content" });
 if (!content) throw new Error("no home content page");
 const direct = new Database(dbFile, { readonly: true });
 for (const [label, statement] of [
-  ["S4 (all contacts)", S4],
-  ["S5 (a name search)", S5(TERM)],
+  ["all contacts", selectAllContacts],
+  ["a name search", searchContacts(TERM)],
 ] as const) {
   const bridge: number[] = [];
   const straight: number[] = [];

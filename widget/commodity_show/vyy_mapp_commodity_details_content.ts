@@ -2,10 +2,12 @@
  * The product's description: editor upload paths are pointed at the server, then the HTML
  * is sanitised and shown as the whole page.
  */
+
+import { records, text } from "../js/shop_rows";
 import { encodeText, serverAddress } from "../js/vy_config";
 import { getstorage, isDefine } from "../js/vy_control";
 import { renderRichText } from "../js/vy_richtext";
-import { records, text } from "../vyy_merchant/shop_rows";
+import { bounceBothEdges } from "../js/window_shell";
 import { withUploadHost } from "./product_texts";
 
 native.window.onLoad = (popover) => {
@@ -19,6 +21,5 @@ native.window.onLoad = (popover) => {
     if (!detail) return;
     document.body.replaceChildren(renderRichText(withUploadHost(text(detail.details))));
   });
-  native.window.pullView("0", { background: "#fff", report: false });
-  native.window.pullView("1", { background: "#fff", report: false });
+  bounceBothEdges();
 };

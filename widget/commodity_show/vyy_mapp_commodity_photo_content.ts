@@ -1,8 +1,8 @@
 /** The product's photos as one sideways strip, one page width per photo. */
 import { showPicture } from "../js/picture";
+import { records, text } from "../js/shop_rows";
 import { encodeText, hostUrl1, serverAddress } from "../js/vy_config";
 import { getstorage, isDefine } from "../js/vy_control";
-import { records, text } from "../vyy_merchant/shop_rows";
 import { PRODUCT_PLACEHOLDER } from "./product_texts";
 
 native.window.onLoad = (popover) => {

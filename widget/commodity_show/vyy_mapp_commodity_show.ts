@@ -1,4 +1,4 @@
 /** The product window: its picture, prices and merchant are in popover `content`. */
-import { contentWindow } from "../vyy_qrcode/qr_window";
+import { contentWindow } from "../js/window_shell";
 
 contentWindow("vyy_mapp_commodity_show_content.html");

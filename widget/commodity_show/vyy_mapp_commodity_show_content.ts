@@ -3,9 +3,10 @@
  * photos, its details and its merchant.
  */
 import { showPicture } from "../js/picture";
+import { records, text } from "../js/shop_rows";
 import { encodeText, hostUrl1, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, openwin, setstorage } from "../js/vy_control";
-import { records, text } from "../vyy_merchant/shop_rows";
+import { bounceBothEdges } from "../js/window_shell";
 import { PRODUCT_PLACEHOLDER, productCode } from "./product_texts";
 
 const code = productCode(getstorage("enurl"));
@@ -34,8 +35,7 @@ function get_commodity(): void {
     for (const field of ["promotion_info", "merchant_name", "merchant_address"]) show(field, text(product[field]));
     merchantId = text(product.merchant_id);
   });
-  native.window.pullView("0", { background: "#fff", report: false });
-  native.window.pullView("1", { background: "#fff", report: false });
+  bounceBothEdges();
 }
 
 function open_photo(): void {

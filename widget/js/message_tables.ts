@@ -3,7 +3,7 @@
  * Every column is text but the row id. A table that exists already makes its statement
  * fail, and the table stays as it is; the page ignores every report of these statements.
  */
-import { dbExecute, OpCounters } from "./vy_db";
+import { OpCounters, StatementQueue } from "./vy_db";
 
 const columns = (id: string, names: string[]) =>
   `${id} INTEGER PRIMARY KEY, ${names.map((n) => `${n} TEXT`).join(", ")}`;
@@ -62,5 +62,6 @@ export const MESSAGE_TABLES: readonly { name: string; sql: string }[] = [
 
 /** Creates the four tables with the page's create ids, 400 to 403 on a page just loaded. */
 export function createMessageTables(counters: OpCounters = new OpCounters()): void {
-  for (const table of MESSAGE_TABLES) dbExecute(counters.next("createOpid"), table.sql);
+  const queue = new StatementQueue<null>(counters);
+  for (const table of MESSAGE_TABLES) queue.issue({ counter: "createOpid", sql: table.sql }, null);
 }

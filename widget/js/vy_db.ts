@@ -1,8 +1,9 @@
 /**
- * The local database `PersonCard` as every page uses it: each access opens it, runs one
- * statement and closes it again, and each statement takes its operation id from the page's
- * counter of its kind. Values always go in as bound parameters ("?" in the statement).
- * Reports come to the page's `native.db.onExecute` and `native.db.onSelect`.
+ * The local database `PersonCard` as every page uses it, through its statement queue: each
+ * access opens it, runs its statements and closes it again, and each statement takes its
+ * operation id from the page's counter of its kind. Values always go in as bound parameters
+ * ("?" in the statement). Reports come to the page's `native.db.onExecute` and
+ * `native.db.onSelect`, which the queue hands to the statement that asked.
  */
 import type { SqlValue } from "../../container/services";
 
@@ -68,16 +69,6 @@ export function withDatabase(statements: readonly Statement[]): void {
     else native.db.execute(DB_NAME, s.opId, s.sql, s.params ?? []);
   }
   native.db.close(DB_NAME, "");
-}
-
-/** One statement without rows (create, insert, update, delete) in its own open and close. */
-export function dbExecute(opId: number, sql: string, params: readonly SqlValue[] = []): void {
-  withDatabase([{ opId, sql, params }]);
-}
-
-/** One query in its own open and close; its rows come to `native.db.onSelect` as JSON text. */
-export function dbSelect(opId: number, sql: string, params: readonly SqlValue[] = []): void {
-  withDatabase([{ opId, sql, params, rows: true }]);
 }
 
 /** The rows of a query report, or an empty list when the text is not a list. */
@@ -166,4 +157,25 @@ export class StatementQueue<Tag> {
       if (s) listeners.selected?.(s.tag, String(rows), s.opId);
     };
   }
+}
+
+/** A statement's own reaction to its report, carried as its tag: a page with several operations gives each its next step. */
+export interface Reaction {
+  /** A statement without rows has finished: 0 for success. */
+  executed?: (result: number) => void;
+  /** A query has answered with its rows (JSON text). */
+  selected?: (rows: string) => void;
+}
+
+/** The reaction of a statement whose report the page ignores. */
+export const SILENT: Reaction = {};
+
+/** A page's queue whose tags are reactions, each report handed to the statement that asked for it. */
+export function reactingQueue(): StatementQueue<Reaction> {
+  const queue = new StatementQueue<Reaction>();
+  queue.listen({
+    executed: (tag, result) => tag.executed?.(result),
+    selected: (tag, rows) => tag.selected?.(rows),
+  });
+  return queue;
 }

@@ -4,15 +4,14 @@
  */
 import { serverUrl } from "../js/vy_config";
 import { notice } from "../js/vy_control";
-import type { StatementQueue } from "../js/vy_db";
-import { S3, S4 } from "./contact_store";
-import type { StatementTag } from "./statement_tag";
+import type { Reaction, StatementQueue } from "../js/vy_db";
+import { selectAllContacts, selectAllGroups } from "./contact_store";
 
 export const BACKUP_REQUEST = 5;
 const SHOWN_MS = 2000;
 
 /** Reads the book and sends it for `uid`; the reply comes to `backupReply`. */
-export function backupToCloud(queue: StatementQueue<StatementTag>, uid: string): void {
+export function backupToCloud(queue: StatementQueue<Reaction>, uid: string): void {
   let contacts: string | undefined;
   let groups: string | undefined;
   const send = () => {
@@ -25,7 +24,7 @@ export function backupToCloud(queue: StatementQueue<StatementTag>, uid: string):
   };
   queue.issueTogether([
     [
-      S4,
+      selectAllContacts,
       {
         selected: (rows) => {
           contacts = rows;
@@ -34,7 +33,7 @@ export function backupToCloud(queue: StatementQueue<StatementTag>, uid: string):
       },
     ],
     [
-      { ...S3, counter: "selectGOpid" },
+      { ...selectAllGroups, counter: "selectGOpid" },
       {
         selected: (rows) => {
           groups = rows;

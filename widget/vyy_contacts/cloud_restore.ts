@@ -8,12 +8,12 @@
 import { serverUrl } from "../js/vy_config";
 import { notice } from "../js/vy_control";
 import type { StatementQueue } from "../js/vy_db";
-import { S8, type S8Values, S13, S14, S17 } from "./contact_store";
-import { reloadPage } from "./contacts_window";
-import { SILENT, type StatementTag } from "./statement_tag";
+import { type Reaction, SILENT } from "../js/vy_db";
+import { reloadPage } from "../js/window_shell";
+import { type ContactValues, deleteAllContacts, deleteAllGroups, insertContact, insertGroup } from "./contact_store";
 
 /** A backed-up field → the column it fills. */
-const RESTORED_COLUMNS: [field: string, column: keyof S8Values][] = [
+const RESTORED_COLUMNS: [field: string, column: keyof ContactValues][] = [
   ["Name", "c_name"],
   ["vyid", "c_vyid"],
   ["Phone", "c_phone"],
@@ -47,7 +47,7 @@ function rowsOf(reply: unknown): Record<string, unknown>[] | undefined {
 const listAddress = (handler: string, uid: string) =>
   `${serverUrl}vyy_contacts/${handler}.ashx?uid=${encodeURIComponent(uid)}`;
 
-function restoreContacts(queue: StatementQueue<StatementTag>, uid: string, reply: unknown): void {
+function restoreContacts(queue: StatementQueue<Reaction>, uid: string, reply: unknown): void {
   const contacts = rowsOf(reply);
   if (!contacts) {
     notice("通讯录恢复失败", SHOWN_MS);
@@ -55,14 +55,14 @@ function restoreContacts(queue: StatementQueue<StatementTag>, uid: string, reply
   }
   // Success is every one of the delete and the inserts reporting 0, none missing.
   let succeeded = 0;
-  const noted: StatementTag = {
+  const noted: Reaction = {
     executed: (result) => {
       if (result === 0) succeeded++;
     },
   };
-  queue.issue(S13, noted);
+  queue.issue(deleteAllContacts, noted);
   queue.counters.reset("insertOpid", 100);
-  const outcome: StatementTag = {
+  const outcome: Reaction = {
     executed: (result) => {
       noted.executed?.(result);
       if (succeeded === contacts.length + 1) {
@@ -72,21 +72,21 @@ function restoreContacts(queue: StatementQueue<StatementTag>, uid: string, reply
     },
   };
   contacts.forEach((contact, i) => {
-    const values = { c_userid: uid } as S8Values;
+    const values = { c_userid: uid } as ContactValues;
     for (const [field, column] of RESTORED_COLUMNS) values[column] = restoredText(contact[field]);
-    queue.issue(S8(values), i === contacts.length - 1 ? outcome : noted);
+    queue.issue(insertContact(values), i === contacts.length - 1 ? outcome : noted);
   });
 }
 
-function restoreGroups(queue: StatementQueue<StatementTag>, reply: unknown): void {
+function restoreGroups(queue: StatementQueue<Reaction>, reply: unknown): void {
   const groups = rowsOf(reply);
   if (!groups) return;
-  queue.issue(S17, SILENT);
-  for (const g of groups) queue.issue(S14(restoredText(g.Group_Name)), SILENT);
+  queue.issue(deleteAllGroups, SILENT);
+  for (const g of groups) queue.issue(insertGroup(restoredText(g.Group_Name)), SILENT);
 }
 
 /** Starts the restore for the signed-in user `uid`, after the confirmation. */
-export function restoreFromCloud(queue: StatementQueue<StatementTag>, uid: string): void {
+export function restoreFromCloud(queue: StatementQueue<Reaction>, uid: string): void {
   notice("正在下载通讯录,请稍后...");
   native.http.getJSON(listAddress("vyy_mapp_contacts_downCloud", uid), (reply) => restoreContacts(queue, uid, reply));
   native.http.getJSON(listAddress("vyy_mapp_contacts_group", uid), (reply) => restoreGroups(queue, reply));

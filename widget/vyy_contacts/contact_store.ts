@@ -1,7 +1,7 @@
 /**
  * The contact book's two tables in `PersonCard` and every statement the pages run on them,
- * by label (S1 to S18). Values are always bound parameters; a quote or a "%" is stored and
- * compared as typed (a "%" or "_" in a search term stays a pattern character).
+ * each named for what it does. Values are always bound parameters; a quote or a "%" is
+ * stored and compared as typed (a "%" or "_" in a search term stays a pattern character).
  */
 import type { SqlValue } from "../../container/services";
 import type { QueuedStatement } from "../js/vy_db";
@@ -40,8 +40,8 @@ export function col(row: object | undefined | null, name: string): string {
   return value === undefined || value === null ? "" : String(value);
 }
 
-/** The thirteen columns an S8 insert names, in order. */
-export const S8_COLUMNS = [
+/** The thirteen columns `insertContact` names, in order. */
+export const INSERT_COLUMNS = [
   "c_userid",
   "c_vyid",
   "c_name",
@@ -56,16 +56,16 @@ export const S8_COLUMNS = [
   "c_comment",
   "c_photo_serverpath",
 ] as const;
-export type S8Values = Record<(typeof S8_COLUMNS)[number], string>;
+export type ContactValues = Record<(typeof INSERT_COLUMNS)[number], string>;
 
-/** The twelve columns an S11 update sets, in order. */
-export const S11_COLUMNS = S8_COLUMNS.filter((c) => c !== "c_userid");
-export type S11Values = Record<(typeof S11_COLUMNS)[number], string>;
+/** The twelve columns `updateContact` sets, in order. */
+export const UPDATE_COLUMNS = INSERT_COLUMNS.filter((c) => c !== "c_userid");
+export type ContactUpdateValues = Record<(typeof UPDATE_COLUMNS)[number], string>;
 
-const S9_COLUMNS = S8_COLUMNS.filter((c) => c !== "c_vyid");
-export type S9Values = Record<(typeof S9_COLUMNS)[number], string>;
-const S10_COLUMNS = ["c_userid", "c_name", "c_phone", "c_email", "c_group"] as const;
-export type S10Values = Record<(typeof S10_COLUMNS)[number], string>;
+const NO_VYID_COLUMNS = INSERT_COLUMNS.filter((c) => c !== "c_vyid");
+export type ContactValuesWithoutVyid = Record<(typeof NO_VYID_COLUMNS)[number], string>;
+const PHONE_BOOK_COLUMNS = ["c_userid", "c_name", "c_phone", "c_email", "c_group"] as const;
+export type PhoneBookEntryValues = Record<(typeof PHONE_BOOK_COLUMNS)[number], string>;
 
 const insertInto = (table: string, columns: readonly string[]) =>
   `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`;
@@ -78,65 +78,65 @@ const query = (sql: string, params: SqlValue[] = []): QueuedStatement => ({
   rows: true,
 });
 
-export const S1: QueuedStatement = {
+export const createContactsTable: QueuedStatement = {
   counter: "createOpid",
   sql: `CREATE TABLE ContactsInfo (c_id INTEGER PRIMARY KEY, ${CONTACT_COLUMNS.map((c) => `${c} TEXT`).join(", ")})`,
 };
-export const S2: QueuedStatement = {
+export const createGroupsTable: QueuedStatement = {
   counter: "createOpid",
   sql: "CREATE TABLE ContactsGroup (g_id INTEGER PRIMARY KEY, g_name TEXT)",
 };
-export const S3 = query("SELECT * FROM ContactsGroup");
-export const S4 = query("SELECT * FROM ContactsInfo");
-export const S5 = (term: string) =>
+export const selectAllGroups = query("SELECT * FROM ContactsGroup");
+export const selectAllContacts = query("SELECT * FROM ContactsInfo");
+export const searchContacts = (term: string) =>
   query("SELECT * FROM ContactsInfo WHERE c_name LIKE ? OR c_phone LIKE ? OR c_tel LIKE ?", [
     `%${term}%`,
     `%${term}%`,
     `%${term}%`,
   ]);
-export const S6 = (group: string) => query("SELECT * FROM ContactsInfo WHERE c_group = ?", [group]);
-export const S7 = (id: string) => query("SELECT * FROM ContactsInfo WHERE c_id = ?", [id]);
-export const S8 = (v: S8Values): QueuedStatement => ({
+export const selectGroupContacts = (group: string) => query("SELECT * FROM ContactsInfo WHERE c_group = ?", [group]);
+export const selectContact = (id: string) => query("SELECT * FROM ContactsInfo WHERE c_id = ?", [id]);
+export const insertContact = (v: ContactValues): QueuedStatement => ({
   counter: "insertOpid",
-  sql: insertInto("ContactsInfo", S8_COLUMNS),
-  params: values(S8_COLUMNS, v),
+  sql: insertInto("ContactsInfo", INSERT_COLUMNS),
+  params: values(INSERT_COLUMNS, v),
 });
-export const S9 = (v: S9Values): QueuedStatement => ({
+export const insertContactWithoutVyid = (v: ContactValuesWithoutVyid): QueuedStatement => ({
   counter: "insertOpid",
-  sql: insertInto("ContactsInfo", S9_COLUMNS),
-  params: values(S9_COLUMNS, v),
+  sql: insertInto("ContactsInfo", NO_VYID_COLUMNS),
+  params: values(NO_VYID_COLUMNS, v),
 });
-export const S10 = (v: S10Values): QueuedStatement => ({
+export const insertPhoneBookEntry = (v: PhoneBookEntryValues): QueuedStatement => ({
   counter: "insertOpid",
-  sql: insertInto("ContactsInfo", S10_COLUMNS),
-  params: values(S10_COLUMNS, v),
+  sql: insertInto("ContactsInfo", PHONE_BOOK_COLUMNS),
+  params: values(PHONE_BOOK_COLUMNS, v),
 });
-export const S11 = (id: string, v: S11Values): QueuedStatement => ({
+export const updateContact = (id: string, v: ContactUpdateValues): QueuedStatement => ({
   counter: "updateOpid",
-  sql: `UPDATE ContactsInfo SET ${S11_COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE c_id = ?`,
-  params: [...values(S11_COLUMNS, v), id],
+  sql: `UPDATE ContactsInfo SET ${UPDATE_COLUMNS.map((c) => `${c} = ?`).join(", ")} WHERE c_id = ?`,
+  params: [...values(UPDATE_COLUMNS, v), id],
 });
-export const S12 = (id: string): QueuedStatement => ({
+export const deleteContact = (id: string): QueuedStatement => ({
   counter: "deleteOpid",
   sql: "DELETE FROM ContactsInfo WHERE c_id = ?",
   params: [id],
 });
 /** The restore's delete of all contacts, which takes its id from the create counter. */
-export const S13: QueuedStatement = { counter: "createOpid", sql: "DELETE FROM ContactsInfo" };
-export const S14 = (name: string): QueuedStatement => ({
+export const deleteAllContacts: QueuedStatement = { counter: "createOpid", sql: "DELETE FROM ContactsInfo" };
+export const insertGroup = (name: string): QueuedStatement => ({
   counter: "insertOpid",
   sql: "INSERT INTO ContactsGroup (g_name) VALUES (?)",
   params: [name],
 });
-export const S15 = (id: string, name: string): QueuedStatement => ({
+export const renameGroup = (id: string, name: string): QueuedStatement => ({
   counter: "updateOpid",
   sql: "UPDATE ContactsGroup SET g_name = ? WHERE g_id = ?",
   params: [name, id],
 });
-export const S16 = (id: string): QueuedStatement => ({
+export const deleteGroup = (id: string): QueuedStatement => ({
   counter: "deleteOpid",
   sql: "DELETE FROM ContactsGroup WHERE g_id = ?",
   params: [id],
 });
-export const S17: QueuedStatement = { counter: "deleteOpid", sql: "DELETE FROM ContactsGroup" };
-export const S18 = query("SELECT count(*) AS contact_count FROM ContactsInfo");
+export const deleteAllGroups: QueuedStatement = { counter: "deleteOpid", sql: "DELETE FROM ContactsGroup" };
+export const countContacts = query("SELECT count(*) AS contact_count FROM ContactsInfo");

@@ -1,13 +1,13 @@
 /**
  * What the manual add and the scan add share: the form, its groups, and a save that inserts
- * a new contact (S8) and reports every insert of the page by its own result.
+ * a new contact (insertContact) and reports every insert of the page by its own result.
  */
 
 import { expose, getstorage, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { bounceBothEdges, reloadPage } from "../js/window_shell";
 import { ContactForm } from "./contact_form";
-import { type GroupRow, S3, S8 } from "./contact_store";
-import { bounceBothEdges, reloadPage } from "./contacts_window";
+import { type GroupRow, insertContact, selectAllGroups } from "./contact_store";
 
 /**
  * Builds the form of a new contact in the page of window `win`'s popover; `picturePath`
@@ -22,7 +22,10 @@ export function newContactForm(win: string, picturePath: () => string): ContactF
       native.window.alert("提示", "姓名不能为空", "确定");
       return;
     }
-    queue.issue(S8({ c_userid: getstorage("uid"), ...form.values(), c_photo_serverpath: picturePath() }), "save");
+    queue.issue(
+      insertContact({ c_userid: getstorage("uid"), ...form.values(), c_photo_serverpath: picturePath() }),
+      "save",
+    );
   }
   expose({ save });
 
@@ -39,6 +42,6 @@ export function newContactForm(win: string, picturePath: () => string): ContactF
       } else alert("保存失败");
     },
   });
-  queue.issue(S3, "groups");
+  queue.issue(selectAllGroups, "groups");
   return form;
 }

@@ -6,17 +6,18 @@
 
 import { expose, loadWindowFromRoot, sendScript, setstorage } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
-import { col, type GroupRow, S1, S2, S3 } from "./contact_store";
-import { belowHeader, showContainerErrors } from "./contacts_window";
+import { belowHeader, closeWindow, followResize, showContainerErrors } from "../js/window_shell";
+import { col, createContactsTable, createGroupsTable, type GroupRow, selectAllGroups } from "./contact_store";
 
 const LIST = "content";
-const place = () => native.window.setPopoverFrame(LIST, belowHeader(".book-groups"));
+const listFrame = () => belowHeader(".book-groups");
+const place = () => native.window.setPopoverFrame(LIST, listFrame());
 const group = () => document.getElementById("group") as HTMLSelectElement;
 const field = () => document.getElementById("searchterm") as HTMLInputElement;
 
 function reback(): void {
   sendScript("root", "", "openindex");
-  native.window.close("1");
+  closeWindow();
 }
 
 function open_add(): void {
@@ -44,14 +45,14 @@ expose({ reback, open_add, choose_group, search });
 native.window.onLoad = (popover) => {
   if (popover) return;
   showContainerErrors();
-  native.window.openPopover(LIST, "vyy_mapp_contacts_content.html", belowHeader(".book-groups"));
+  native.window.openPopover(LIST, "vyy_mapp_contacts_content.html", listFrame());
   const queue = new StatementQueue<"groups" | "create">();
   queue.listen({ selected: (tag, rows) => tag === "groups" && fillGroups(parseRows<GroupRow>(rows)) });
-  queue.issue(S1, "create");
-  queue.issue(S2, "create");
-  queue.issue(S3, "groups");
+  queue.issue(createContactsTable, "create");
+  queue.issue(createGroupsTable, "create");
+  queue.issue(selectAllGroups, "groups");
   // While the search field has the focus the list steps aside for the keyboard.
   field().addEventListener("focus", () => native.window.setPopoverFrame(LIST, { x: 0, y: 0, w: 0, h: 0 }));
   field().addEventListener("blur", place);
-  window.addEventListener("resize", place);
+  followResize(LIST, listFrame);
 };

@@ -3,14 +3,13 @@
  * the backup to the cloud copy, and the copy of the book to the phone's address book.
  */
 import { checkislogin, closeLastingNotice, expose, notice, openwin, setstorage } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
+import { parseRows, reactingQueue } from "../js/vy_db";
+import { closeWindow, reloadPage } from "../js/window_shell";
 import { BACKUP_REQUEST, backupReply, backupToCloud } from "./cloud_backup";
 import { restoreFromCloud } from "./cloud_restore";
-import { type ContactRow, col, S4 } from "./contact_store";
-import { reloadPage } from "./contacts_window";
-import { taggedQueue } from "./statement_tag";
+import { type ContactRow, col, selectAllContacts } from "./contact_store";
 
-const queue = taggedQueue();
+const queue = reactingQueue();
 
 /** Asks a yes-or-no question; only "是" (index 0) goes on. */
 function confirmThen(title: string, text: string, then: () => void): void {
@@ -24,7 +23,7 @@ function confirmThen(title: string, text: string, then: () => void): void {
 const signedInUser = () => checkislogin("");
 
 function copyToPhone(): void {
-  queue.issue(S4, {
+  queue.issue(selectAllContacts, {
     selected: (text) => {
       const rows = parseRows<ContactRow>(text);
       for (const r of rows) native.addressBook.add(col(r, "c_name"), col(r, "c_phone"), col(r, "c_email"));
@@ -68,7 +67,7 @@ function openPage(key: string): void {
 function reback(): void {
   closeLastingNotice();
   reloadPage("keloquan", "content");
-  native.window.close("1");
+  closeWindow();
 }
 
 expose({ openPage, reback });

@@ -1,5 +1,5 @@
 /** The manual add form: a new contact typed by the user, stored without a picture. */
-import { showContainerErrors } from "./contacts_window";
+import { showContainerErrors } from "../js/window_shell";
 import { newContactForm } from "./new_contact";
 
 native.window.onLoad = (popover) => {

@@ -4,9 +4,9 @@
  */
 import { serverUrl } from "../js/vy_config";
 import { getstorage, openwin, setstorage } from "../js/vy_control";
+import { bounceBothEdges, showContainerErrors } from "../js/window_shell";
 import { DEFAULT_PICTURE } from "./contact_form";
 import { col } from "./contact_store";
-import { bounceBothEdges, showContainerErrors } from "./contacts_window";
 
 const REQUEST = "213";
 const list = document.getElementById("network") as HTMLUListElement;

@@ -5,11 +5,10 @@
  */
 import { hostUrl1, serverUrl } from "../js/vy_config";
 import { busyNotice, closeNotice, expose, getstorage, sendScript } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
+import { parseRows, reactingQueue } from "../js/vy_db";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm, type FormColumn } from "./contact_form";
-import { type GroupRow, S3, S8 } from "./contact_store";
-import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
-import { taggedQueue } from "./statement_tag";
+import { type GroupRow, insertContact, selectAllGroups } from "./contact_store";
 
 const INFO = "213";
 const SAVE = "214";
@@ -17,7 +16,7 @@ const HANDLER = `${serverUrl}vyy_contacts/vyy_mapp_contacts_contacts_info.ashx`;
 
 const form = new ContactForm(document.getElementById("form") as HTMLElement);
 form.picture.onclick = null;
-const queue = taggedQueue();
+const queue = reactingQueue();
 /** "/" and the card's `photo_url`, once the card has arrived. */
 let picturePath = "";
 
@@ -80,7 +79,7 @@ function save(): void {
     return;
   }
   busyNotice("正在保存数据...");
-  queue.issue(S8({ c_userid: getstorage("uid"), ...form.values(), c_photo_serverpath: picturePath }), {
+  queue.issue(insertContact({ c_userid: getstorage("uid"), ...form.values(), c_photo_serverpath: picturePath }), {
     executed: (result) => {
       if (result !== 0) {
         closeNotice();
@@ -114,7 +113,7 @@ native.window.onLoad = (popover) => {
       } else alert("保存失败");
     }
   };
-  queue.issue(S3, { selected: (rows) => form.addGroups(parseRows<GroupRow>(rows)) });
+  queue.issue(selectAllGroups, { selected: (rows) => form.addGroups(parseRows<GroupRow>(rows)) });
   const viewed = getstorage("contactsUserID");
   if (viewed !== "")
     post(INFO, [

@@ -6,9 +6,9 @@
 
 import { expose, getstorage, isDefine, loadWindowFromRoot, setstorage } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { bounceBothEdges } from "../js/window_shell";
 import { installChatStart, startChat } from "./chat_start";
-import { type ContactRow, col, S4, S5, S6 } from "./contact_store";
-import { bounceBothEdges } from "./contacts_window";
+import { type ContactRow, col, searchContacts, selectAllContacts, selectGroupContacts } from "./contact_store";
 
 const queue = new StatementQueue<"list" | "chat">();
 let shown: ContactRow[] = [];
@@ -20,12 +20,12 @@ function slot(name: string): string {
 
 function getcontacts(): void {
   const term = slot("searchterm");
-  queue.issue(term === "" ? S4 : S5(term), "list");
+  queue.issue(term === "" ? selectAllContacts : searchContacts(term), "list");
 }
 
 function getGroupContacts(): void {
   const name = slot("group");
-  queue.issue(name === "全部联系人" ? S4 : S6(name), "list");
+  queue.issue(name === "全部联系人" ? selectAllContacts : selectGroupContacts(name), "list");
 }
 
 /** One row: a contact icon, the name as text, a message icon. */

@@ -1,16 +1,24 @@
 /**
  * The edit form: the contact of slot `contactsid`, every column written back at a save
- * (S11), the picture path as it was stored (a picked picture does not change it).
+ * (updateContact), the picture path as it was stored (a picked picture does not change it).
  */
 import { hostUrl1 } from "../js/vy_config";
 import { expose, getstorage, isDefine, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm, type FormColumn } from "./contact_form";
-import { type ContactRow, col, type GroupRow, S3, S7, S11, S11_COLUMNS } from "./contact_store";
-import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
+import {
+  type ContactRow,
+  col,
+  type GroupRow,
+  selectAllGroups,
+  selectContact,
+  UPDATE_COLUMNS,
+  updateContact,
+} from "./contact_store";
 
 /** The fields filled from the stored row; the group is chosen apart. */
-const FILLED = S11_COLUMNS.filter((c): c is FormColumn => c !== "c_photo_serverpath" && c !== "c_group");
+const FILLED = UPDATE_COLUMNS.filter((c): c is FormColumn => c !== "c_photo_serverpath" && c !== "c_group");
 
 native.window.onLoad = (popover) => {
   if (popover) return;
@@ -33,7 +41,7 @@ native.window.onLoad = (popover) => {
       alert("请输入姓名");
       return;
     }
-    queue.issue(S11(contactId, { ...form.values(), c_photo_serverpath: picturePath }), "save");
+    queue.issue(updateContact(contactId, { ...form.values(), c_photo_serverpath: picturePath }), "save");
   }
   expose({ save });
 
@@ -55,8 +63,8 @@ native.window.onLoad = (popover) => {
       } else alert("保存失败");
     },
   });
-  queue.issue(S3, "groups");
+  queue.issue(selectAllGroups, "groups");
   const id = getstorage("contactsid");
   contactId = isDefine(id) ? id : "";
-  queue.issue(S7(contactId), "contact");
+  queue.issue(selectContact(contactId), "contact");
 };

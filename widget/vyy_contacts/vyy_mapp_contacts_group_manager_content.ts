@@ -4,20 +4,19 @@
  * the group name they hold.
  */
 import { expose } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
-import { col, type GroupRow, S3, S14, S15, S16 } from "./contact_store";
-import { bounceBothEdges, showContainerErrors } from "./contacts_window";
-import { type StatementTag, taggedQueue } from "./statement_tag";
+import { parseRows, type Reaction, reactingQueue } from "../js/vy_db";
+import { bounceBothEdges, showContainerErrors } from "../js/window_shell";
+import { col, deleteGroup, type GroupRow, insertGroup, renameGroup, selectAllGroups } from "./contact_store";
 
 const list = document.getElementById("groups") as HTMLUListElement;
-const queue = taggedQueue();
+const queue = reactingQueue();
 /** The rows on screen, as the duplicate check reads them. */
 let shown: { id: string; name: string }[] = [];
 /** The `g_id` of the row last tapped. */
 let tapped = "";
 
 function load(): void {
-  queue.issue(S3, {
+  queue.issue(selectAllGroups, {
     selected: (rows) => {
       shown = parseRows<GroupRow>(rows).map((g) => ({ id: col(g, "g_id"), name: col(g, "g_name") }));
       list.replaceChildren(
@@ -33,14 +32,14 @@ function load(): void {
   });
 }
 
-const saved: StatementTag = {
+const saved: Reaction = {
   executed: (result) => {
     if (result !== 0) return alert("保存失败");
     alert("保存成功");
     load();
   },
 };
-const deleted: StatementTag = {
+const deleted: Reaction = {
   executed: (result) => {
     if (result !== 0) return alert("删除失败");
     alert("删除成功");
@@ -61,16 +60,16 @@ function askName(title: string, then: (name: string) => void): void {
 }
 
 function add(): void {
-  askName("添加分组", (name) => queue.issue(S14(name), saved));
+  askName("添加分组", (name) => queue.issue(insertGroup(name), saved));
 }
 
 function tap(id: string): void {
   tapped = id;
   native.window.onActionSheet = (index) => {
-    if (Number(index) === 0) askName("编辑分组", (name) => queue.issue(S15(tapped, name), saved));
+    if (Number(index) === 0) askName("编辑分组", (name) => queue.issue(renameGroup(tapped, name), saved));
     else if (Number(index) === 1) {
       native.window.onConfirm = (answer) => {
-        if (Number(answer) === 0) queue.issue(S16(tapped), deleted);
+        if (Number(answer) === 0) queue.issue(deleteGroup(tapped), deleted);
       };
       native.window.confirm("提示", "是否删除", ["是", "否"]);
     }

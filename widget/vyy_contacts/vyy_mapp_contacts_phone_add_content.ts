@@ -4,15 +4,14 @@
  * without KL number or picture.
  */
 import { expose, getstorage, sendScript } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
+import { parseRows, reactingQueue } from "../js/vy_db";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
 import { ContactForm } from "./contact_form";
-import { type GroupRow, S3, S9 } from "./contact_store";
-import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
+import { type GroupRow, insertContactWithoutVyid, selectAllGroups } from "./contact_store";
 import { pickedEntry } from "./phone_entry";
-import { taggedQueue } from "./statement_tag";
 
 const form = new ContactForm(document.getElementById("form") as HTMLElement, ["c_vyid"]);
-const queue = taggedQueue();
+const queue = reactingQueue();
 
 function save(): void {
   if (form.get("c_name") === "") {
@@ -20,7 +19,7 @@ function save(): void {
     return;
   }
   const { c_vyid: _none, ...typed } = form.values();
-  queue.issue(S9({ c_userid: getstorage("uid"), ...typed, c_photo_serverpath: "" }), {
+  queue.issue(insertContactWithoutVyid({ c_userid: getstorage("uid"), ...typed, c_photo_serverpath: "" }), {
     executed: (result) => {
       if (result !== 0) return alert("保存失败");
       reloadPage("contacts", "content");
@@ -44,6 +43,6 @@ native.window.onLoad = (popover) => {
     form.set("c_phone", entry.num);
     form.set("c_email", entry.email);
   };
-  queue.issue(S3, { selected: (rows) => form.addGroups(parseRows<GroupRow>(rows)) });
+  queue.issue(selectAllGroups, { selected: (rows) => form.addGroups(parseRows<GroupRow>(rows)) });
   native.addressBook.pick();
 };

@@ -3,15 +3,14 @@
  * stores every picked entry in the group chosen then, judged by the last insert alone.
  */
 import { expose, getstorage, sendScript } from "../js/vy_control";
-import { parseRows } from "../js/vy_db";
-import { col, type GroupRow, S3, S10 } from "./contact_store";
-import { bounceBothEdges, reloadPage, showContainerErrors } from "./contacts_window";
+import { parseRows, reactingQueue, SILENT } from "../js/vy_db";
+import { bounceBothEdges, reloadPage, showContainerErrors } from "../js/window_shell";
+import { col, type GroupRow, insertPhoneBookEntry, selectAllGroups } from "./contact_store";
 import { type PhoneEntry, pickedEntries } from "./phone_entry";
-import { SILENT, taggedQueue } from "./statement_tag";
 
 const group = document.getElementById("c_group") as HTMLSelectElement;
 const picked = document.getElementById("picked") as HTMLUListElement;
-const queue = taggedQueue();
+const queue = reactingQueue();
 let entries: PhoneEntry[] = [];
 
 function save(): void {
@@ -20,7 +19,7 @@ function save(): void {
   entries.forEach((e, i) => {
     const last = i === entries.length - 1;
     queue.issue(
-      S10({ c_userid: uid, c_name: e.name, c_phone: e.num, c_email: e.email, c_group: chosen }),
+      insertPhoneBookEntry({ c_userid: uid, c_name: e.name, c_phone: e.num, c_email: e.email, c_group: chosen }),
       last
         ? {
             executed: (result) => {
@@ -42,7 +41,7 @@ native.window.onLoad = (popover) => {
   bounceBothEdges();
   native.addressBook.onResult = (kind, report) => {
     if (Number(kind) !== 1) return;
-    queue.issue(S3, {
+    queue.issue(selectAllGroups, {
       selected: (rows) => {
         for (const g of parseRows<GroupRow>(rows)) group.append(new Option(col(g, "g_name"), col(g, "g_name")));
       },

@@ -4,7 +4,7 @@
  */
 import { hostUrl, serverUrl } from "../js/vy_config";
 import { armTimeout, busyNotice, closeNotice, getstorage, isDefine, sendScript } from "../js/vy_control";
-import { showContainerErrors } from "./contacts_window";
+import { showContainerErrors } from "../js/window_shell";
 import { newContactForm } from "./new_contact";
 import { cardFields, cardLinkParameter, linkParameterForAddress, REPLY_FIELDS, scanKind } from "./scan_reading";
 

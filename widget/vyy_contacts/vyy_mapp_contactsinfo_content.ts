@@ -5,12 +5,12 @@
 import { hostUrl1 } from "../js/vy_config";
 import { busyNotice, expose, getstorage, isDefine, sendScript } from "../js/vy_control";
 import { parseRows, StatementQueue } from "../js/vy_db";
+import { bounceBothEdges, showContainerErrors } from "../js/window_shell";
 import { showContactPicture } from "./contact_form";
-import { type ContactRow, col, S7, S11_COLUMNS, S12 } from "./contact_store";
-import { bounceBothEdges, showContainerErrors } from "./contacts_window";
+import { type ContactRow, col, deleteContact, selectContact, UPDATE_COLUMNS } from "./contact_store";
 
 /** The columns shown as text, each in the element of its name. */
-const SHOWN = S11_COLUMNS.filter((c) => c !== "c_photo_serverpath");
+const SHOWN = UPDATE_COLUMNS.filter((c) => c !== "c_photo_serverpath");
 
 const queue = new StatementQueue<"contact" | "delete">();
 let contact: ContactRow | undefined;
@@ -69,9 +69,9 @@ native.window.onLoad = (popover) => {
     },
   });
   native.window.onConfirm = (index) => {
-    if (index === 0) queue.issue(S12(cardId), "delete");
+    if (index === 0) queue.issue(deleteContact(cardId), "delete");
   };
   const id = getstorage("contactsid");
   cardId = isDefine(id) ? id : "";
-  queue.issue(S7(cardId), "contact");
+  queue.issue(selectContact(cardId), "contact");
 };

@@ -1,5 +1,5 @@
 /** The enterprise windows: "返回", and the body page in popover `content` below the header. */
-import { contentWindow, showContainerErrors } from "../vyy_qrcode/qr_window";
+import { bounceBothEdges, contentWindow, showContainerErrors } from "../js/window_shell";
 
 export function enterpriseWindow(body: string): void {
   contentWindow(body, { follow: true });
@@ -8,6 +8,5 @@ export function enterpriseWindow(body: string): void {
 /** A body page: bounce at both edges without reports; container errors in an alert. */
 export function enterpriseBody(): void {
   showContainerErrors();
-  native.window.pullView("0", { background: "#fff" });
-  native.window.pullView("1", { background: "#fff" });
+  bounceBothEdges({ background: "#fff" });
 }

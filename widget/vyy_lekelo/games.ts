@@ -2,13 +2,10 @@
 import type { Frame } from "../../container/services";
 import { $$, expose, getstorage, leaveOnBackKey, leaveWithNotice, sendScript } from "../js/vy_control";
 import { closeAccelerometer } from "../js/vy_shake";
+import { belowHeader, followResize } from "../js/window_shell";
 
 /** The space between the window's header (and any bar below it) and its footer, if it has one. */
-export function contentFrame(): Frame {
-  const top = document.querySelector<HTMLElement>(".game-top")?.offsetHeight ?? 44;
-  const bottom = document.querySelector("footer")?.offsetHeight ?? 0;
-  return { x: 0, y: top, w: document.documentElement.clientWidth, h: window.innerHeight - top - bottom };
-}
+export const contentFrame = (): Frame => belowHeader(".game-top");
 
 /**
  * A game window: its load shows `contentPage` (relative to this folder) in popover
@@ -30,7 +27,7 @@ export function gameWindow(contentPage: string, onLoaded?: () => void): void {
     native.window.openPopover("content", contentPage, contentFrame());
     onLoaded?.();
   };
-  window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+  followResize("content", contentFrame);
 }
 
 /**
@@ -49,5 +46,5 @@ export function resultWindow(gameWindowName: string, contentPage: string): void 
     leaveOnBackKey(reback);
     native.window.openPopover("content", contentPage, contentFrame());
   };
-  window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+  followResize("content", contentFrame);
 }

@@ -1,5 +1,6 @@
 /** The fun menu: six rows, each opening its game in a window of its own through the root. */
 import { $$, loadWindowFromRoot } from "../js/vy_control";
+import { bounceBothEdges } from "../js/window_shell";
 
 const ROWS: [text: string, window: string, page: string][] = [
   ["摇优惠券", "lekelo_shake_coupon", "vyy_lekelo/vyy_mapp_shake_coupon.html"],
@@ -21,6 +22,5 @@ native.window.onLoad = (popover) => {
     list?.append(row);
   }
   // The list bounces past both edges; nothing is refreshed.
-  native.window.pullView("0", { background: "#ffffff" });
-  native.window.pullView("1", { background: "#ffffff" });
+  bounceBothEdges({ background: "#ffffff" });
 };

@@ -1,6 +1,8 @@
 /** The coupon game's city chooser: "关闭", the search field, the city list in popover `content`. */
+
+import { fieldText } from "../js/form_fields";
 import { expose, sendScript } from "../js/vy_control";
-import { fieldText } from "../vyy_qrcode/qr_window";
+import { followResize } from "../js/window_shell";
 import { contentFrame } from "./games";
 
 function clole_dialog(): void {
@@ -17,4 +19,4 @@ native.window.onLoad = (popover) => {
   if (popover) return;
   native.window.openPopover("content", "vyy_mapp_shake_province_content.html", contentFrame());
 };
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+followResize("content", contentFrame);

@@ -1,6 +1,7 @@
 /** The city list: every city at load, the matches of each search; a pick sets the game's city. */
 import { encodeText, serverAddress } from "../js/vy_config";
 import { $$, expose, isDefine, sendScript, setstorage, textOf } from "../js/vy_control";
+import { bounceBothEdges } from "../js/window_shell";
 
 const HANDLER = "vyy_sys/vyy_mapp_attribute.ashx";
 
@@ -43,7 +44,6 @@ function search_city(name: string): void {
 expose({ search_city });
 native.window.onLoad = (popover) => {
   if (popover) return;
-  native.window.pullView("0", { background: "#fff" });
-  native.window.pullView("1", { background: "#fff" });
+  bounceBothEdges({ background: "#fff" });
   ask([["mode", "get_city_province"]]);
 };

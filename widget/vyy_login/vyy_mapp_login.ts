@@ -2,6 +2,8 @@
  * The sign-in window: an account and a password, sent to the server; a success writes the
  * sign-in slots, tells the other windows and closes the window. No password is kept.
  */
+
+import { fieldText } from "../js/form_fields";
 import { encodeText, login_url } from "../js/vy_config";
 import {
   $$,
@@ -17,7 +19,7 @@ import {
   sendScript,
   setstorage,
 } from "../js/vy_control";
-import { showContainerErrors, typed } from "./page_setup";
+import { showContainerErrors } from "../js/window_shell";
 
 interface LoginResult {
   status?: unknown;
@@ -33,8 +35,8 @@ let timer: ReturnType<typeof setTimeout> | undefined;
 const text = (value: unknown) => (value === undefined || value === null ? "" : String(value));
 
 function login(): void {
-  const account = typed("username");
-  const password = typed("password");
+  const account = fieldText("username");
+  const password = fieldText("password");
   if (account.trim() === "") {
     notice("账号不能为空或空格，请输入账号", 2000);
     return;

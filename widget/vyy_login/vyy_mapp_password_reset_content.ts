@@ -1,7 +1,9 @@
 /** The reset form: the server sends a new password by SMS to a registered mobile number. */
+
+import { fieldText } from "../js/form_fields";
 import { serverAddress } from "../js/vy_config";
 import { $$, expose, notice } from "../js/vy_control";
-import { showContainerErrors, typed } from "./page_setup";
+import { showContainerErrors } from "../js/window_shell";
 import { SmsButton } from "./sms_button";
 
 const SMS_REQUEST = "33";
@@ -13,7 +15,7 @@ const reset = new SmsButton($$("reset") as HTMLElement, "重置", (mobile) => {
 });
 
 function ReSet(): void {
-  reset.tap(typed("username"));
+  reset.tap(fieldText("username"));
 }
 
 expose({ ReSet });

@@ -1,4 +1,5 @@
-/** The window "用户注册": its title bar, and the form in popover `content`. */
-import { formWindow } from "./page_setup";
+import { contentWindow } from "../js/window_shell";
 
-formWindow("vyy_mapp_register_content.html");
+/** The window "用户注册": its title bar, and the form in popover `content`. */
+
+contentWindow("vyy_mapp_register_content.html", { errors: true });

@@ -3,9 +3,11 @@
  * by SMS. A registration answers the new user's KL number, who is then signed in through
  * the sign-in window.
  */
+
+import { fieldText } from "../js/form_fields";
 import { serverAddress } from "../js/vy_config";
 import { $$, busyNotice, closeNotice, expose, notice, scriptCall, sendScript } from "../js/vy_control";
-import { showContainerErrors, typed } from "./page_setup";
+import { showContainerErrors } from "../js/window_shell";
 import { SmsButton } from "./sms_button";
 
 const SMS_REQUEST = "33";
@@ -26,14 +28,14 @@ const sms = new SmsButton($$("sms") as HTMLElement, "短信验证码", (mobile) 
 });
 
 function SmsValidationCode(): void {
-  sms.tap(typed("username"));
+  sms.tap(fieldText("username"));
 }
 
 function Register(): void {
-  const mobile = typed("username");
-  const code = typed("sms_validation_code");
-  const password = typed("Password");
-  const confirmation = typed("confirm_password");
+  const mobile = fieldText("username");
+  const code = fieldText("sms_validation_code");
+  const password = fieldText("Password");
+  const confirmation = fieldText("confirm_password");
   const refusal =
     mobile === ""
       ? "请输入手机号"
@@ -74,7 +76,7 @@ function registerReply(reply: string): void {
   } else {
     native.window.alert("", `注册成功,请记住您的KL号!\n${reply} `);
     // The sign-in window gets the new account and the password as quoted literals.
-    native.window.evaluate("login", "", scriptCall("fill_login", reply, typed("Password")) + scriptCall("login"));
+    native.window.evaluate("login", "", scriptCall("fill_login", reply, fieldText("Password")) + scriptCall("login"));
     sendScript("Register", "", "reback");
   }
 }

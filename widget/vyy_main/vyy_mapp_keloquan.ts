@@ -4,6 +4,7 @@
  */
 import type { Frame } from "../../container/services";
 import { expose, loadWindowFromRoot, notice, sendScript } from "../js/vy_control";
+import { belowHeader, closeWindow, followResize } from "../js/window_shell";
 
 function headerFrame(): Frame {
   return {
@@ -14,16 +15,10 @@ function headerFrame(): Frame {
   };
 }
 
-function listFrame(): Frame {
-  const top = headerFrame().h;
-  const bottom = document.querySelector("footer")?.offsetHeight ?? 0;
-  return { x: 0, y: top, w: document.documentElement.clientWidth, h: window.innerHeight - top - bottom };
-}
-
 function show_messages(): void {
   (document.getElementById("tab_message") as HTMLInputElement).checked = true;
   native.window.openPopover("header", "../vyy_message/vyy_mapp_message_header.html", headerFrame());
-  native.window.openPopover("content", "../vyy_message/vyy_mapp_message.html", listFrame());
+  native.window.openPopover("content", "../vyy_message/vyy_mapp_message.html", belowHeader());
 }
 
 function open_contacts(): void {
@@ -37,7 +32,7 @@ function show_friends(): void {
 /** "首页": back to the home tab, and this window closes. */
 function reback(): void {
   sendScript("root", "", "openindex");
-  native.window.close("1");
+  closeWindow();
 }
 
 expose({ show_messages, open_contacts, show_friends, reback });
@@ -45,4 +40,4 @@ expose({ show_messages, open_contacts, show_friends, reback });
 native.window.onLoad = (popover) => {
   if (!popover) show_messages();
 };
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", listFrame()));
+followResize("content");

@@ -21,15 +21,20 @@ import {
   setText,
   textOf,
 } from "../js/vy_control";
-import { dbSelect, parseRows } from "../js/vy_db";
+import { OpCounters, parseRows, StatementQueue } from "../js/vy_db";
 import { signout } from "../js/vy_signout";
-import { showContainerErrors } from "../vyy_qrcode/qr_window";
+import { showContainerErrors } from "../js/window_shell";
 
 const DEFAULT_PHOTO = "../images/yt.png";
 const UPLOADER_ID = "2";
 
-/** Select ids count from 0, one per query. */
-let selectOpid = 0;
+/** The contact count's queries, whose ids count from 0, one per query. */
+const queue = new StatementQueue<"count">(new OpCounters({ selectOpid: 0 }));
+const CONTACT_COUNT = {
+  counter: "selectOpid",
+  sql: "SELECT count(*) as contact_count from ContactsInfo",
+  rows: true,
+} as const;
 let timer: ReturnType<typeof setTimeout> | undefined;
 /** The picture last picked or taken, and where it goes. */
 let picture = "";
@@ -57,12 +62,11 @@ function getpersoninfo(): void {
     setPhoto(`${config_url}/${textOf(photo_url)}`);
     setText("name", textOf(name));
     setText("visitor", textOf(visitor));
-    dbSelect(selectOpid++, "SELECT count(*) as contact_count from ContactsInfo");
+    queue.issue(CONTACT_COUNT, "count");
   });
 }
 
-function onSelect(_opId: unknown, kind: number, rows: string): void {
-  if (Number(kind) !== 1) return;
+function showContactCount(rows: string): void {
   const [first] = parseRows<{ contact_count?: unknown }>(rows);
   if (first) setText("contact_count", textOf(first.contact_count));
 }
@@ -98,7 +102,7 @@ function uploadFailed(): void {
 }
 
 function installCallbacks(): void {
-  native.db.onSelect = onSelect;
+  queue.listen({ selected: (_tag, rows) => showContactCount(rows) });
   native.photos.onResult = onPicture;
   native.camera.onResult = onPicture;
   native.window.onActionSheet = (index) => {

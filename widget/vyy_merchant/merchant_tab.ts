@@ -2,9 +2,10 @@
  * What the three tab pages of the merchant page share: the merchant id read at load, pages
  * of seven asked for with the counter, the next page appended on a pull-up past the end.
  */
+
+import { type Item, records } from "../js/shop_rows";
 import { encodeText, serverAddress } from "../js/vy_config";
 import { $$, getstorage, isDefine } from "../js/vy_control";
-import { type Item, records } from "./shop_rows";
 
 const HANDLER = "vyy_merchant/vyy_mapp_merchant_content.ashx";
 const ROWS = 7;

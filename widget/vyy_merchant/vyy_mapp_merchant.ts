@@ -17,7 +17,7 @@ import {
   sendScript,
   setstorage,
 } from "../js/vy_control";
-import { showContainerErrors } from "../vyy_qrcode/qr_window";
+import { closeWindow, showContainerErrors } from "../js/window_shell";
 
 const NEARBY_HEADER = "vyy_mapp_merchant_nearby.html";
 const PROVINCE_WINDOW = ["province", "vyy_merchant/vyy_mapp_merchant_province.html", "4"] as const;
@@ -139,7 +139,7 @@ function open_collect(): void {
 function reback(): void {
   sendScript("root", "", "openindex");
   leaveTab();
-  native.window.close("1");
+  closeWindow();
 }
 
 expose({ open_classify, open_privilege, open_scan, open_nearby, open_collect, reback });

@@ -1,6 +1,7 @@
 /** The merchant categories; a tap hands the category to the merchant list and opens it. */
 import { serverAddress } from "../js/vy_config";
 import { $$, closeNotice, isDefine, loadWindowFromRoot, notice, setstorage } from "../js/vy_control";
+import { bounceBothEdges } from "../js/window_shell";
 import { arrow, replyElements, textOf } from "./lists";
 
 const ICON_CODE = /^[a-z0-9_]+$/;
@@ -40,7 +41,6 @@ function get_classify(): void {
 
 native.window.onLoad = (popover) => {
   if (popover) return;
-  native.window.pullView("0", { background: "#fff" });
-  native.window.pullView("1", { background: "#fff" });
+  bounceBothEdges({ background: "#fff" });
   get_classify();
 };

@@ -1,6 +1,6 @@
 /** The store choice: the merchant's stores in popover `content`; "关闭" and the list close it with "3". */
 import { $$, expose } from "../js/vy_control";
-import { contentFrame } from "../vyy_qrcode/qr_window";
+import { belowHeader, followResize } from "../js/window_shell";
 
 function close(): void {
   native.window.close("3");
@@ -14,6 +14,6 @@ if (button) button.onclick = close;
 
 native.window.onLoad = (popover) => {
   if (popover) return;
-  native.window.openPopover("content", "vyy_mapp_merchant_dialog_content.html", contentFrame());
+  native.window.openPopover("content", "vyy_mapp_merchant_dialog_content.html", belowHeader());
 };
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+followResize("content");

@@ -3,7 +3,7 @@
  * popover `content`. "刷新" takes a new position fix here and hands it to the map page.
  */
 import { $$, expose, getstorage, leaveOnBackKey, leaveWithNotice, sendScript } from "../js/vy_control";
-import { contentFrame } from "../vyy_qrcode/qr_window";
+import { belowHeader, followResize } from "../js/window_shell";
 import { splitStore } from "./store_hand_over";
 
 function refresh(): void {
@@ -28,6 +28,6 @@ native.window.onLoad = (popover) => {
   }
   const shown = $$("address");
   if (shown) shown.textContent = address;
-  native.window.openPopover("content", "vyy_mapp_merchant_map_content.html", contentFrame());
+  native.window.openPopover("content", "vyy_mapp_merchant_map_content.html", belowHeader());
 };
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+followResize("content");

@@ -4,10 +4,11 @@
  * list through `get_info`.
  */
 import { adStrip, QQ } from "../js/qq_ad";
+import { showPictureOf } from "../js/shop_rows";
 import { encodeText, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, openwin, setstorage } from "../js/vy_control";
+import { bounceBothEdges } from "../js/window_shell";
 import { replyElements, textOf } from "./lists";
-import { showPictureOf } from "./shop_rows";
 
 QQ.scroll("container", "scroller", 5, { trigger: 0 });
 const ads = adStrip("周边", "../");
@@ -74,7 +75,6 @@ expose({ get_info, open_url });
 
 native.window.onLoad = (popover) => {
   if (popover) return;
-  native.window.pullView("0", { report: false });
-  native.window.pullView("1", { report: false });
+  bounceBothEdges({ report: false });
   ads.get_ad();
 };

@@ -4,6 +4,7 @@
  */
 import { encodeText, serverAddress } from "../js/vy_config";
 import { $$, expose, isDefine, sendScript, setstorage } from "../js/vy_control";
+import { bounceBothEdges } from "../js/window_shell";
 import { arrow, isEmptyMarker, replyElements, textOf } from "./lists";
 
 const HANDLER = "vyy_merchant/vyy_mapp_merchant_list.ashx";
@@ -55,8 +56,7 @@ expose({ search_cs });
 
 native.window.onLoad = (popover) => {
   if (popover) return;
-  native.window.pullView("0", { background: "#fff" });
-  native.window.pullView("1", { background: "#fff" });
+  bounceBothEdges({ background: "#fff" });
   native.http.getJSON(serverAddress(HANDLER, [["mode", "get_province"]]), (reply) => {
     if (isDefine(reply)) show(reply);
   });

@@ -3,7 +3,6 @@
  * shown in popover `content`, and the store choice. The merchant id is read from `enurl`
  * once, at load, and written back before each tab and the store choice.
  */
-import type { Frame } from "../../container/services";
 import { showPicture } from "../js/picture";
 import { encodeText, hostUrl1, serverAddress } from "../js/vy_config";
 import {
@@ -19,6 +18,7 @@ import {
   setstorage,
 } from "../js/vy_control";
 import { classPicture, merchantItem } from "../js/vy_merchant_item";
+import { belowHeader, closeWindow } from "../js/window_shell";
 
 const TABS: Record<string, string> = {
   recommend: "vyy_mapp_merchantinfo_recommend.html",
@@ -48,11 +48,7 @@ function showMark(): void {
   if (icon) icon.className = favourite ? "vyb_icon_sc" : "vyb_icon_qxsc";
 }
 
-function contentFrame(): Frame {
-  const top = ($$("band")?.getBoundingClientRect().bottom ?? 44) | 0;
-  const bottom = $$("footer")?.offsetHeight ?? 0;
-  return { x: 0, y: top, w: document.documentElement.clientWidth, h: Math.max(0, window.innerHeight - top - bottom) };
-}
+const contentFrame = () => belowHeader("#band");
 
 function open_tab(tab: string): void {
   const page = TABS[tab];
@@ -129,7 +125,7 @@ function open_dialog(): void {
 }
 
 expose({
-  reback: () => native.window.close("1"),
+  reback: closeWindow,
   open_tab,
   check_post_collect,
   set_post_collect,

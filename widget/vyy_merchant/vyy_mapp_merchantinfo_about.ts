@@ -1,7 +1,8 @@
 /** The merchant's stores: a phone number is dialled, an address opens the route map. */
+
+import { storeBlock, text } from "../js/shop_rows";
 import { openwin, setstorage } from "../js/vy_control";
 import { pagedTab } from "./merchant_tab";
-import { storeBlock, text } from "./shop_rows";
 
 pagedTab({
   mode: "merchant_about",

@@ -1,7 +1,8 @@
 /** The merchant's offers; a row opens the offer detail. */
+
+import { itemRow, text } from "../js/shop_rows";
 import { openwin, setstorage } from "../js/vy_control";
 import { pagedTab } from "./merchant_tab";
-import { itemRow, text } from "./shop_rows";
 
 pagedTab({
   mode: "get_privilege",

@@ -5,6 +5,7 @@
 import type { Frame } from "../../container/services";
 import { encodeText, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, loadWindowFromRoot, notice, sendScript, setstorage } from "../js/vy_control";
+import { belowHeader, closeWindow, followResize } from "../js/window_shell";
 import { isEmptyMarker, replyElements, textOf } from "./lists";
 
 const HANDLER = "vyy_merchant/vyy_mapp_merchant_list.ashx";
@@ -14,11 +15,10 @@ type Filter = keyof typeof ALL;
 /** Whether the search box has the focus, which shrinks the list to nothing. */
 let typing = false;
 
+/** The list below the filters, shrunk to nothing while the search box has the focus. */
 function contentFrame(): Frame {
-  const top = ($$("filters")?.getBoundingClientRect().bottom ?? 84) | 0;
-  const bottom = $$("footer")?.offsetHeight ?? 48;
-  const w = document.documentElement.clientWidth;
-  return { x: 0, y: top, w, h: typing ? 0 : window.innerHeight - top - bottom };
+  const frame = belowHeader("#filters");
+  return typing ? { ...frame, h: 0 } : frame;
 }
 
 const select = (filter: Filter) => $$(filter) as HTMLSelectElement | null;
@@ -91,11 +91,7 @@ function open_province(): void {
   loadWindowFromRoot("province", "vyy_merchant/vyy_mapp_merchant_province.html", "4");
 }
 
-function reback(): void {
-  native.window.close("1");
-}
-
-expose({ search, open_province, reback });
+expose({ search, open_province, reback: closeWindow });
 
 native.window.onLoad = (popover) => {
   if (popover) return;
@@ -125,4 +121,4 @@ box?.addEventListener("blur", () => {
   typing = false;
   native.window.setPopoverFrame("content", contentFrame());
 });
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+followResize("content", contentFrame);

@@ -3,7 +3,6 @@
  * differences: text with faces, voice clips, pictures from the picker and the camera, the
  * emoticon panel, and leaving. Sent bubbles and sent messages go to the view popover.
  */
-import type { Frame } from "../../container/services";
 import { encodeText, serverAddress } from "../js/vy_config";
 import {
   busyNotice,
@@ -16,6 +15,7 @@ import {
   sendScript,
 } from "../js/vy_control";
 import { minuteText } from "../js/vy_dates";
+import { belowHeader, closeWindow } from "../js/window_shell";
 import type { Bubble } from "./chat_view";
 
 export interface ComposerKind {
@@ -62,12 +62,7 @@ export function startComposer(kind: ComposerKind): void {
   input.value = "";
   $("title").textContent = kind.title();
 
-  const headerHeight = () => document.querySelector("header")?.offsetHeight ?? 44;
-  const viewFrame = (): Frame => {
-    const top = headerHeight();
-    const bottom = $("chat_input").offsetHeight;
-    return { x: 0, y: top, w: document.documentElement.clientWidth, h: window.innerHeight - top - bottom };
-  };
+  const viewFrame = () => belowHeader("header", "#chat_input");
   const placeView = () => native.window.setPopoverFrame("content", viewFrame());
   const toView = (fn: string, ...args: string[]) => sendScript(kind.window, "content", fn, ...args);
   const showBubble = (preview: string, bubble: Bubble) => toView("add_content", preview, JSON.stringify([bubble]));
@@ -268,7 +263,7 @@ export function startComposer(kind: ComposerKind): void {
     closeNotice();
     toView("clear_time");
     sendScript("keloquan", "content", "get_server_recent_contact");
-    native.window.close("1");
+    closeWindow();
   }
 
   expose({

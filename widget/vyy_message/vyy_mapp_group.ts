@@ -3,7 +3,7 @@
  * conversation list for the avatars of the group's members and closes the chooser.
  */
 import { closeNotice, expose, getstorage, leaveOnBackKey, sendScript } from "../js/vy_control";
-import { contentWindow } from "../vyy_contacts/contacts_window";
+import { contentWindow } from "../js/window_shell";
 
 function reback(): void {
   sendScript("keloquan", "content", "get_user_img", getstorage("group_value"), "");
@@ -16,5 +16,5 @@ function leave(): void {
   reback();
 }
 
-contentWindow("vyy_mapp_group_content.html", () => leaveOnBackKey(leave));
+contentWindow("vyy_mapp_group_content.html", { errors: true, follow: true, onLoaded: () => leaveOnBackKey(leave) });
 expose({ group: () => sendScript("add_group", "content", "group"), reback, leave });

@@ -1,10 +1,10 @@
 /** Window `group_set`: `reback` has the group chat show its title again and closes. */
 import { closeNotice, expose, leaveOnBackKey, sendScript } from "../js/vy_control";
-import { contentWindow } from "../vyy_contacts/contacts_window";
+import { closeWindow, contentWindow } from "../js/window_shell";
 
 function reback(): void {
   sendScript("group_chat", "", "reload_title");
-  native.window.close("1");
+  closeWindow();
 }
 
 /** "返回" and the back key: the person leaves, with the notice of a removal under way. */
@@ -13,5 +13,5 @@ function leave(): void {
   reback();
 }
 
-contentWindow("vyy_mapp_group_set_content.html", () => leaveOnBackKey(leave));
+contentWindow("vyy_mapp_group_set_content.html", { errors: true, follow: true, onLoaded: () => leaveOnBackKey(leave) });
 expose({ reback, leave });

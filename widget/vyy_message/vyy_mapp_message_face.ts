@@ -1,6 +1,7 @@
 /** The emoticon panel: the 105 faces, six to a row; a tap hands the face to the open chat. */
 import { sendScript } from "../js/vy_control";
 import { FACE_COUNT, facePicture } from "../js/vy_face";
+import { bounceBothEdges } from "../js/window_shell";
 
 const grid = document.getElementById("faces") as HTMLElement;
 for (let n = 0; n < FACE_COUNT; n++) {
@@ -12,5 +13,4 @@ for (let n = 0; n < FACE_COUNT; n++) {
   };
   grid.append(img);
 }
-native.window.pullView("0", { background: "#fff" });
-native.window.pullView("1", { background: "#fff" });
+bounceBothEdges({ background: "#fff" });

@@ -1,6 +1,6 @@
 /** The attendance window; its "查询" runs the search of the records page in popover `content`. */
 import { expose, sendScript } from "../js/vy_control";
-import { settingsWindow } from "../vyy_sys/sys_window";
+import { contentWindow } from "../js/window_shell";
 
-settingsWindow("vyy_mapp_attendance_content.html", "content");
+contentWindow("vyy_mapp_attendance_content.html", { errors: true, name: "content", follow: true });
 expose({ search: () => sendScript("attendance", "content", "search") });

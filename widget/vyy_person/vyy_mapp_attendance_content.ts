@@ -2,10 +2,11 @@
  * The attendance records: two days chosen with the phone's date picker, a kind, and the
  * records the server finds between them. Each reply replaces the rows shown.
  */
+
+import { fieldText, setField } from "../js/form_fields";
 import { encodeText, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, notice } from "../js/vy_control";
-import { fieldText, setField } from "../vyy_qrcode/qr_window";
-import { settingsBody } from "../vyy_sys/sys_window";
+import { showContainerErrors } from "../js/window_shell";
 
 /** The date field the open picker writes into. */
 let choosing = "";
@@ -73,5 +74,5 @@ function search(): void {
 
 expose({ choose_date, search });
 
-settingsBody();
+showContainerErrors();
 native.datePicker.onResult = onDate;

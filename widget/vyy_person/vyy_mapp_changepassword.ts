@@ -2,9 +2,11 @@
  * The password change: the old password and the new one twice. Nothing of them is kept on
  * the phone; they travel only in the request, percent-encoded.
  */
+
+import { fieldText } from "../js/form_fields";
 import { encodeText, serverAddress } from "../js/vy_config";
 import { expose, getstorage, notice } from "../js/vy_control";
-import { exposeReback, fieldText, showContainerErrors } from "../vyy_qrcode/qr_window";
+import { exposeReback, showContainerErrors } from "../js/window_shell";
 
 function changePass(): void {
   const oldPass = fieldText("oldPass");

@@ -6,7 +6,7 @@
 import { showPicture } from "../js/picture";
 import { encodeText, hostUrl, serverAddress } from "../js/vy_config";
 import { $$, expose, getstorage, isDefine, setText, textOf } from "../js/vy_control";
-import { exposeReback, showContainerErrors } from "../vyy_qrcode/qr_window";
+import { exposeReback, showContainerErrors } from "../js/window_shell";
 
 const DOWNLOADER_ID = 1;
 /** One fixed name: each save replaces the last one. */

@@ -14,7 +14,7 @@ import {
   sendScript,
   textOf,
 } from "../js/vy_control";
-import { showContainerErrors } from "../vyy_qrcode/qr_window";
+import { showContainerErrors } from "../js/window_shell";
 import { PROFILE_FIELDS, type ProfileField, SAVE_ORDER } from "./profile_fields";
 
 const HANDLER = "vyy_person/vyy_mapp_person.ashx";

@@ -1,6 +1,8 @@
 /** The phone-number screen: the number read from `enurl`, editable, dialled by the phone. */
+
+import { fieldText, setField } from "../js/form_fields";
 import { expose, getstorage } from "../js/vy_control";
-import { exposeReback, fieldText, setField, showContainerErrors } from "./qr_window";
+import { exposeReback, showContainerErrors } from "../js/window_shell";
 import { readTel } from "./readings";
 
 function call_phone(): void {

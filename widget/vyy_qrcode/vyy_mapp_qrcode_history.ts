@@ -1,12 +1,12 @@
 /** The scan history window: "返回", "清除", and the list in popover `content`. */
 import { expose } from "../js/vy_control";
 import { writeHistoryFile } from "../js/vy_history";
-import { contentFrame, exposeReback } from "./qr_window";
+import { belowHeader, exposeReback, followResize } from "../js/window_shell";
 
 const CONTENT_PAGE = "vyy_mapp_qrcode_history_content.html";
 
 function showContent(): void {
-  native.window.openPopover("content", CONTENT_PAGE, contentFrame());
+  native.window.openPopover("content", CONTENT_PAGE, belowHeader());
 }
 
 function clear_history(): void {
@@ -25,4 +25,4 @@ native.window.onLoad = (popover) => {
   showContent();
 };
 
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+followResize("content");

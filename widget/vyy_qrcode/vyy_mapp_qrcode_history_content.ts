@@ -2,6 +2,7 @@
 import { $$, expose } from "../js/vy_control";
 import { dispatchCode } from "../js/vy_dispatch";
 import { type HistoryEntry, parseHistory, readHistoryFile } from "../js/vy_history";
+import { bounceBothEdges } from "../js/window_shell";
 
 function open_history(text: string): void {
   dispatchCode(text, "../");
@@ -39,7 +40,6 @@ expose({ open_history, read_history });
 
 native.window.onLoad = (popover) => {
   if (popover) return;
-  native.window.pullView("0", { background: "#fff" });
-  native.window.pullView("1", { background: "#fff" });
+  bounceBothEdges({ background: "#fff" });
   read_history();
 };

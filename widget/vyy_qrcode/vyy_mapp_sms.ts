@@ -1,6 +1,8 @@
 /** The SMS screen: number and message read from `enurl`, both editable, sent by the phone. */
+
+import { fieldText, setField } from "../js/form_fields";
 import { expose, getstorage } from "../js/vy_control";
-import { exposeReback, fieldText, setField, showContainerErrors } from "./qr_window";
+import { exposeReback, showContainerErrors } from "../js/window_shell";
 import { readSms } from "./readings";
 
 function send_sms(): void {

@@ -1,6 +1,6 @@
 /** The plain-text screen: the code in `enurl`, shown as the characters it holds. */
 import { $$, getstorage } from "../js/vy_control";
-import { exposeReback } from "./qr_window";
+import { exposeReback } from "../js/window_shell";
 
 exposeReback();
 

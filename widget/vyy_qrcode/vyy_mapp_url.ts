@@ -1,6 +1,6 @@
 /** The web-address screen: the address in `enurl` shown in popover `content`, with back, forward, reload. */
 import { checkislogin, expose, getstorage, isDefine, openwin } from "../js/vy_control";
-import { contentFrame, exposeReback } from "./qr_window";
+import { belowHeader, exposeReback } from "../js/window_shell";
 
 /** Script text for the popover's own web view. */
 function toContent(script: string): void {
@@ -32,5 +32,5 @@ native.window.onLoad = (popover) => {
   if (popover) return;
   const address = getstorage("enurl").trim();
   // Only a whole address: an empty or relative one would load a page of the app itself.
-  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) native.window.openPopover("content", address, contentFrame());
+  if (/^[a-z][a-z0-9+.-]*:/i.test(address)) native.window.openPopover("content", address, belowHeader());
 };

@@ -1,7 +1,9 @@
 /** The electronic card's fields, filled by the card rule from `enurl`; all editable. */
+
+import { fieldText, setField } from "../js/form_fields";
 import { readCard } from "../js/vy_card";
 import { expose, getstorage, notice } from "../js/vy_control";
-import { fieldText, setField, showContainerErrors } from "./qr_window";
+import { showContainerErrors } from "../js/window_shell";
 
 const FIELDS = ["fn", "tel1", "tel2", "tel3", "org", "adr", "email"] as const;
 

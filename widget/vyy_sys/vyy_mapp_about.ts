@@ -1,4 +1,5 @@
-/** The about window: its page in popover `about_content`. */
-import { settingsWindow } from "./sys_window";
+import { contentWindow } from "../js/window_shell";
 
-settingsWindow("vyy_mapp_about_content.html", "about_content");
+/** The about window: its page in popover `about_content`. */
+
+contentWindow("vyy_mapp_about_content.html", { errors: true, name: "about_content", follow: true });

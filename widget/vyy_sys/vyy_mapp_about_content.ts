@@ -1,4 +1,5 @@
-/** The about page: a picture and two boxes of fixed text. */
-import { settingsBody } from "./sys_window";
+import { showContainerErrors } from "../js/window_shell";
 
-settingsBody();
+/** The about page: a picture and two boxes of fixed text. */
+
+showContainerErrors();

@@ -1,4 +1,5 @@
-/** The feedback window: its form in popover `about_content`. */
-import { settingsWindow } from "./sys_window";
+import { contentWindow } from "../js/window_shell";
 
-settingsWindow("vyy_mapp_feedback_content.html", "about_content");
+/** The feedback window: its form in popover `about_content`. */
+
+contentWindow("vyy_mapp_feedback_content.html", { errors: true, name: "about_content", follow: true });

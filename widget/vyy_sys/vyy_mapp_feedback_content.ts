@@ -1,8 +1,9 @@
 /** The feedback form: an opinion and a contact, posted to the server; the fields keep their texts. */
+
+import { fieldText, setField } from "../js/form_fields";
 import { serverAddress } from "../js/vy_config";
 import { expose, notice } from "../js/vy_control";
-import { fieldText, setField } from "../vyy_qrcode/qr_window";
-import { settingsBody } from "./sys_window";
+import { showContainerErrors } from "../js/window_shell";
 
 const REQUEST = "2";
 
@@ -25,7 +26,7 @@ function save(): void {
 
 expose({ save });
 
-settingsBody();
+showContainerErrors();
 setField("feedback_content", "");
 native.request.onStatus = (id, status, reply) => {
   if (String(id) !== REQUEST || status !== 1) return;

@@ -1,4 +1,5 @@
-/** The window of sharing rows: its rows in popover `recommend_content`. */
-import { settingsWindow } from "./sys_window";
+import { contentWindow } from "../js/window_shell";
 
-settingsWindow("vyy_mapp_recommend_content.html", "recommend_content");
+/** The window of sharing rows: its rows in popover `recommend_content`. */
+
+contentWindow("vyy_mapp_recommend_content.html", { errors: true, name: "recommend_content", follow: true });

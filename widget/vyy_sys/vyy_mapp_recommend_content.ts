@@ -1,4 +1,5 @@
-/** The sharing rows: a tap only highlights a row. */
-import { settingsBody } from "./sys_window";
+import { showContainerErrors } from "../js/window_shell";
 
-settingsBody();
+/** The sharing rows: a tap only highlights a row. */
+
+showContainerErrors();

@@ -1,6 +1,6 @@
 /** The server settings window; its "保存" saves the form in popover `sysset_content`. */
 import { expose, sendScript } from "../js/vy_control";
-import { settingsWindow } from "./sys_window";
+import { contentWindow } from "../js/window_shell";
 
-settingsWindow("vyy_mapp_set_content.html", "sysset_content");
+contentWindow("vyy_mapp_set_content.html", { errors: true, name: "sysset_content", follow: true });
 expose({ save: () => sendScript("sysset", "sysset_content", "saveset") });

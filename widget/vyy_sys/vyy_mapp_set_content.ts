@@ -2,11 +2,12 @@
  * The server settings form: the host and port as typed, kept in the settings file and the
  * settings slots. Request addresses stay those of the build whatever is saved here.
  */
+
+import { fieldText, setField } from "../js/form_fields";
 import { config_filecode, config_path } from "../js/vy_config";
 import { expose, getstorage, notice, setstorage } from "../js/vy_control";
 import { writeFileWhole } from "../js/vy_file";
-import { fieldText, setField } from "../vyy_qrcode/qr_window";
-import { settingsBody } from "./sys_window";
+import { showContainerErrors } from "../js/window_shell";
 
 function saveset(): void {
   const servername = fieldText("servername");
@@ -19,6 +20,6 @@ function saveset(): void {
 
 expose({ saveset });
 
-settingsBody();
+showContainerErrors();
 setField("servername", getstorage("config_servername"));
 setField("serverport", getstorage("config_serverport"));

@@ -1,4 +1,5 @@
-/** The settings menu's window: its rows in popover `content`. */
-import { settingsWindow } from "./sys_window";
+import { contentWindow } from "../js/window_shell";
 
-settingsWindow("vyy_mapp_sys_content.html", "content");
+/** The settings menu's window: its rows in popover `content`. */
+
+contentWindow("vyy_mapp_sys_content.html", { errors: true, name: "content", follow: true });

@@ -5,7 +5,7 @@
  */
 import { checkupdate } from "../js/checkupdate";
 import { expose, loadWindowFromRoot, notice } from "../js/vy_control";
-import { settingsBody } from "./sys_window";
+import { showContainerErrors } from "../js/window_shell";
 
 const open = (name: string, page: string) => () => loadWindowFromRoot(name, page, "2");
 
@@ -28,7 +28,7 @@ expose({
   exit_app,
 });
 
-settingsBody();
+showContainerErrors();
 native.app.onClearCache = (kind, result) => {
   if (Number(kind) !== 2) return;
   if (Number(result) === 0) notice("清除成功.", 2000);

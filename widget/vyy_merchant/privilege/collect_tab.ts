@@ -1,7 +1,8 @@
 /** What the three favourites tabs share: ask with the stored user, one row per element of the reply. */
+
+import { type Item, records } from "../../js/shop_rows";
 import { encodeText, serverAddress } from "../../js/vy_config";
 import { $$, getstorage, isDefine } from "../../js/vy_control";
-import { type Item, records } from "../shop_rows";
 
 export function collectTab(handler: string, mode: string, userParam: string, row: (item: Item) => HTMLLIElement): void {
   native.window.onLoad = (popover) => {

@@ -1,6 +1,6 @@
 /** The favourites window: the tab strip below the header, the tab shown in popover `content`. */
-import type { Frame } from "../../../container/services";
 import { expose } from "../../js/vy_control";
+import { belowHeader, closeWindow, followResize } from "../../js/window_shell";
 
 const TABS = [
   "vyy_mapp_merchant_collect_content.html",
@@ -9,10 +9,7 @@ const TABS = [
 ];
 
 /** The space below the header and the tab strip. */
-function frame(): Frame {
-  const top = document.querySelector<HTMLElement>(".collect-top")?.offsetHeight ?? 88;
-  return { x: 0, y: top, w: document.documentElement.clientWidth, h: window.innerHeight - top };
-}
+const frame = () => belowHeader(".collect-top");
 
 function open_tab(n: number): void {
   document.querySelectorAll("#header2 button").forEach((b, i) => {
@@ -21,9 +18,9 @@ function open_tab(n: number): void {
   native.window.openPopover("content", TABS[n] ?? (TABS[0] as string), frame());
 }
 
-expose({ reback: () => native.window.close("1"), open_tab });
+expose({ reback: closeWindow, open_tab });
 native.window.onLoad = (popover) => {
   if (popover) return;
   native.window.openPopover("content", TABS[0] as string, frame());
 };
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", frame()));
+followResize("content", frame);

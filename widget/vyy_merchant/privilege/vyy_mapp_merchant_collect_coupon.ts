@@ -2,8 +2,9 @@
  * The favourites' "优惠券" tab: a row opens the coupon result in "collect" mode, with the
  * saved code for its QR picture.
  */
+
+import { itemRow, text } from "../../js/shop_rows";
 import { loadWindowFromRoot, setstorage } from "../../js/vy_control";
-import { itemRow, text } from "../shop_rows";
 import { collectTab } from "./collect_tab";
 
 collectTab("vyy_store/vyy_mapp_store_coupon.ashx", "get_coupon_collect", "user_id", (item) =>

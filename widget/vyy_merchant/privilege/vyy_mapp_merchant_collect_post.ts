@@ -1,6 +1,7 @@
 /** The favourites' "店铺" tab: a row opens the merchant page. */
+
+import { itemRow, text } from "../../js/shop_rows";
 import { openwin, setstorage } from "../../js/vy_control";
-import { itemRow, text } from "../shop_rows";
 import { collectTab } from "./collect_tab";
 
 collectTab("vyy_merchant/vyy_mapp_merchant_privilege.ashx", "get_post_collect", "uid", (item) =>

@@ -5,7 +5,7 @@
 
 import { encodeText, serverAddress } from "../../js/vy_config";
 import { $$, checkislogin, expose, getstorage, isDefine, notice } from "../../js/vy_control";
-import { contentFrame } from "../../vyy_qrcode/qr_window";
+import { belowHeader, closeWindow, followResize } from "../../js/window_shell";
 
 const HANDLER = "vyy_merchant/vyy_mapp_merchant_privilege.ashx";
 
@@ -51,11 +51,11 @@ function purchase(): void {
   notice("本功能将在2.0版本开放!", 3000);
 }
 
-expose({ reback: () => native.window.close("1"), check_collect, set_collect, purchase });
+expose({ reback: closeWindow, check_collect, set_collect, purchase });
 
 native.window.onLoad = (popover) => {
   if (popover) return;
   check_collect();
-  native.window.openPopover("content", "vyy_mapp_merchant_privilege_content.html", contentFrame());
+  native.window.openPopover("content", "vyy_mapp_merchant_privilege_content.html", belowHeader());
 };
-window.addEventListener("resize", () => native.window.setPopoverFrame("content", contentFrame()));
+followResize("content");

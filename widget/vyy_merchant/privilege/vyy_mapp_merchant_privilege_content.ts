@@ -1,8 +1,8 @@
 /** The offer: placeholders until its record arrives, then its fields; share and merchant buttons. */
 import { showPicture } from "../../js/picture";
+import { records, text } from "../../js/shop_rows";
 import { encodeText, hostUrl1, serverAddress, shareAddress } from "../../js/vy_config";
 import { $$, expose, getstorage, isDefine, openwin, setstorage } from "../../js/vy_control";
-import { records, text } from "../shop_rows";
 
 /** The offer's packaged placeholder picture, kept when the offer has none. */
 const PLACEHOLDER = "../../images/yt.png";

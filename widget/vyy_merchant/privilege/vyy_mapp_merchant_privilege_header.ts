@@ -4,9 +4,9 @@
  * `content` through its `get_content`.
  */
 import { adStrip, QQ } from "../../js/qq_ad";
+import { records, text } from "../../js/shop_rows";
 import { encodeText, serverAddress } from "../../js/vy_config";
 import { $$, expose, getstorage, isDefine, loadWindowFromRoot, sendScript, setstorage } from "../../js/vy_control";
-import { records, text } from "../shop_rows";
 
 const HANDLER = "vyy_merchant/vyy_mapp_merchant_privilege_content.ashx";
 const FIRST: Record<string, string> = { district: "全部地区", circle: "全部商圈", classes: "全部分类" };

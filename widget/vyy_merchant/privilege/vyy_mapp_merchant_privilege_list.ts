@@ -3,9 +3,10 @@
  * form POST. The shared slot `page` says whether a request starts again ("new_page") or
  * appends ("page"); a pull-up past the end asks for the next page.
  */
+
+import { itemRow, records, text } from "../../js/shop_rows";
 import { serverUrl } from "../../js/vy_config";
 import { $$, expose, getstorage, loadWindowFromRoot, setstorage } from "../../js/vy_control";
-import { itemRow, records, text } from "../shop_rows";
 
 const ROWS = 7;
 const ADDRESS = `${serverUrl}vyy_merchant/vyy_mapp_merchant_privilege_content.ashx?mode=get_privilege_list`;

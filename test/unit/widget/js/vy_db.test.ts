@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { Native } from "../../../../container/services/index";
 import { createMessageTables } from "../../../../widget/js/message_tables";
-import { dbExecute, dbSelect, OpCounters, opKind, parseRows, withDatabase } from "../../../../widget/js/vy_db";
+import { OpCounters, opKind, parseRows, StatementQueue, withDatabase } from "../../../../widget/js/vy_db";
 
 /** A `native` that only notes the calls made to it. */
 let calls: unknown[][];
@@ -31,8 +31,9 @@ describe("operation ids", () => {
 
 describe("database access", () => {
   it("opens, runs one statement with its values bound, and closes, for every access", () => {
-    dbExecute(100, "INSERT INTO t (a) VALUES (?)", ["O'Neil"]);
-    dbSelect(600, "SELECT * FROM t");
+    const queue = new StatementQueue<null>();
+    queue.issue({ counter: "insertOpid", sql: "INSERT INTO t (a) VALUES (?)", params: ["O'Neil"] }, null);
+    queue.issue({ counter: "selectOpid", sql: "SELECT * FROM t", rows: true }, null);
     expect(calls).toEqual([
       ["db.open", "PersonCard", ""],
       ["db.execute", "PersonCard", 100, "INSERT INTO t (a) VALUES (?)", ["O'Neil"]],

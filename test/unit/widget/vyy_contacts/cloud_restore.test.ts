@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { DbOpId, Native } from "../../../../container/services/index";
+import { reactingQueue as taggedQueue } from "../../../../widget/js/vy_db";
 import { restoreFromCloud } from "../../../../widget/vyy_contacts/cloud_restore";
-import { taggedQueue } from "../../../../widget/vyy_contacts/statement_tag";
 
 /** A container that notes the restore's calls; the test plays the replies and reports. */
 let statements: { opId: DbOpId; sql: string; params: readonly unknown[]; done: boolean }[];

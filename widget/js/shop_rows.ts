@@ -2,8 +2,8 @@
  * The rows of a merchant's products and offers and of the offers tab: picture, name,
  * description and the two counts, built from elements and text only.
  */
-import { showPicture } from "../js/picture";
-import { hostUrl1 } from "../js/vy_config";
+import { showPicture } from "./picture";
+import { hostUrl1 } from "./vy_config";
 
 export type Item = Record<string, unknown>;
 
