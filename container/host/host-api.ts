@@ -5,19 +5,19 @@ import type { CacheCleaning } from "../services/app/cache-cleaning";
 import type { AudioPlayer } from "../services/audio/player";
 import type { Camera } from "../services/camera/camera";
 import type { DatePicker } from "../services/datePicker/date-picker";
+import type { HostParts, RecordPart } from "../services/hosts";
 import type { MapViewDrawing } from "../services/map/map-view";
 import type { PhotoPicker } from "../services/photos/photo-picker";
 import type { Recorder } from "../services/recorder/recorder-panel";
 import type { Scanner } from "../services/scanner/scanner-panel";
 import type { Accelerometer } from "../services/sensor/accelerometer";
-import type { ShareSheet } from "../services/share/share-sheet";
 import type { SmsComposer } from "../services/sms/sms-composer";
 import type { PageGlobal, PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
 import type { Notices } from "./notices";
 import type { DeviceSettings } from "./panel/device-settings";
-import type { PhoneRecords } from "./panel/phone-records";
+import type { PanelRecords } from "./panel/records";
 import type { SignInView } from "./panel/sign-in";
 import type { PullViews } from "./pull-views";
 import type { Screen } from "./screen";
@@ -39,9 +39,9 @@ export interface HostApi {
   contactPicker: ContactPicker;
   recorder: Recorder;
   /** The texts, calls and address book of the phone, as the device panel shows them. */
-  phoneRecords: PhoneRecords;
-  /** The share sheet on the phone's screen. */
-  shareSheet: ShareSheet;
+  phoneRecords: PanelRecords<RecordPart>;
+  /** Each service's part of the host page, by service. */
+  parts: HostParts;
   /** The phone's settings, and what its map, installer and launcher were asked. */
   deviceSettings: DeviceSettings;
   /** Whether the phone holds a sign-in with the app's server, as the device panel shows it. */

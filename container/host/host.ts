@@ -5,12 +5,12 @@ import { CacheCleaning } from "../services/app/cache-cleaning";
 import { AudioPlayer } from "../services/audio/player";
 import { Camera } from "../services/camera/camera";
 import { DatePicker } from "../services/datePicker/date-picker";
+import { createHostParts, recordSections } from "../services/hosts";
 import { MapViewDrawing } from "../services/map/map-view";
 import { PhotoPicker } from "../services/photos/photo-picker";
 import { Recorder } from "../services/recorder/recorder-panel";
 import { Scanner } from "../services/scanner/scanner-panel";
 import { Accelerometer } from "../services/sensor/accelerometer";
-import { ShareSheet } from "../services/share/share-sheet";
 import { SmsComposer } from "../services/sms/sms-composer";
 import type { AppConfig } from "../wire";
 import { deliver, later } from "./core";
@@ -20,7 +20,7 @@ import type { HostApi } from "./host-api";
 import { Notices } from "./notices";
 import type { Overlay } from "./overlay";
 import { DeviceSettings } from "./panel/device-settings";
-import { PhoneRecords } from "./panel/phone-records";
+import { PanelRecords } from "./panel/records";
 import { SignInView } from "./panel/sign-in";
 import { mountSmsOutbox } from "./panel/sms-outbox";
 import { PullViews } from "./pull-views";
@@ -67,6 +67,7 @@ async function main(): Promise<void> {
     fit();
   };
 
+  const parts = createHostParts({ phone, dialogs: byId("dialogs"), panel: byId("panel"), device: link });
   const host: HostApi = {
     screen: new Screen(phone),
     notices: new Notices(byId("notice")),
@@ -79,9 +80,9 @@ async function main(): Promise<void> {
     photoPicker: new PhotoPicker(link, byId("panel")),
     camera: new Camera(link, phone),
     recorder: new Recorder(link, byId("panel")),
-    phoneRecords: new PhoneRecords(link, byId("panel")),
+    phoneRecords: new PanelRecords(link, byId("panel"), recordSections),
     smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh("sms")),
-    shareSheet: new ShareSheet(byId("dialogs")),
+    parts,
     contactPicker: new ContactPicker(link, phone),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
@@ -109,8 +110,9 @@ async function main(): Promise<void> {
   /**
    * What is over the app, in the order the back key looks and exit leaves them: notices, the
    * hardware's views (an open scanner, picker, camera, SMS composer, address-book or date
-   * picker, which the back key leaves first), dialogs, the share sheet.
+   * picker, which the back key leaves first), dialogs, what lies beneath them (the share sheet).
    */
+  const partOverlays = Object.values(parts).flatMap((part): Overlay[] => ("overlay" in part ? [part.overlay] : []));
   const overlays: Overlay[] = [
     { leave: () => host.notices.close() },
     { isOpen: () => Boolean(host.scanner.openFor), leave: () => host.scanner.leave() },
@@ -119,8 +121,9 @@ async function main(): Promise<void> {
     { isOpen: () => host.smsComposer.isOpen, leave: () => void host.smsComposer.answer(false) },
     { isOpen: () => Boolean(host.contactPicker.showing), leave: () => host.contactPicker.leave() },
     { isOpen: () => host.datePicker.isOpen, leave: () => host.datePicker.leave() },
+    ...partOverlays.filter((o) => !o.beneathDialogs),
     { leave: () => host.dialogs.clear() },
-    { leave: () => host.shareSheet.dismiss() },
+    ...partOverlays.filter((o) => o.beneathDialogs),
   ];
   /** What is over the app goes with it. */
   function leaveViews(): void {

@@ -9,10 +9,10 @@ import type { CacheCleaningRecord } from "../services/app/cache-cleaning";
 import type { PlayInfo } from "../services/audio/player";
 import type { PickerDay } from "../services/datePicker/date-picker";
 import type { DownloadFault, SavedDownload } from "../services/downloader/contract";
+import type { HostPartsTest } from "../services/hosts";
 import type { MapInfo } from "../services/map/map-view";
 import type { PhoneSettings, SignInState } from "../services/panel/contract";
 import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "../services/sensor/accelerometer";
-import type { ShareInfo } from "../services/share/share-sheet";
 import type { UploadFault } from "../services/uploader/contract";
 import type { PullEdge } from "../services/window/contract";
 import { type LogEntry, openMaps, type PageRecord, recentCalls } from "./core";
@@ -22,7 +22,8 @@ import type { NoticeInfo } from "./notices";
 import type { PhoneRecord } from "./panel/device-settings";
 import type { WindowInfo } from "./screen";
 
-export interface ContainerTest {
+/** What the host itself offers the tests; each service's host part adds its own entries. */
+export interface HostTest {
   device: string;
   windows(): WindowInfo[];
   log(service?: string, op?: string): LogEntry[];
@@ -97,10 +98,6 @@ export interface ContainerTest {
   /** The phone's settings: platform, SD card, location and position. */
   phoneSettings(): Promise<PhoneSettings>;
   setPhoneSettings(change: Partial<PhoneSettings>): Promise<PhoneSettings>;
-  /** The share sheet showing on the phone's screen, or null. */
-  shareSheet(): ShareInfo | null;
-  /** Closes the share sheet, as the user's "关闭" would. */
-  dismissShare(): void;
   /** What the map answered and what the installer and the launcher were asked, oldest first. */
   panelRecords(): PhoneRecord[];
   /** Turns the phone's network off (every request fails as on a dropped connection) or on. */
@@ -129,6 +126,8 @@ export interface ContainerTest {
   appEnded(): boolean;
 }
 
+export type ContainerTest = HostTest & HostPartsTest;
+
 /** What the host page does for the device panel and the tests alike. */
 export interface HostControls {
   restart(): Promise<void>;
@@ -143,7 +142,7 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     if (!page) throw new Error(`no page in ${window}/${popover}`);
     return page;
   };
-  return {
+  const own: HostTest = {
     device,
     windows: () => host.screen.info(),
     log: (service, op) =>
@@ -188,7 +187,10 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     takePhoto: (fileName, base64) => host.camera.takeFile(fileName, base64),
     leaveCamera: () => host.camera.leave(),
     addressBook: () => host.device.call("addressBook", "list"),
-    setAddressBook: (entries) => host.phoneRecords.setBook(entries),
+    async setAddressBook(entries) {
+      await host.device.call("addressBook", "set", entries);
+      host.phoneRecords.refresh("book");
+    },
     picker: () => host.contactPicker.showing,
     pickEntries: (indexes) => host.contactPicker.pick(indexes),
     leavePicker: () => host.contactPicker.leave(),
@@ -196,14 +198,18 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     answerComposer: (send) => host.smsComposer.answer(send),
     recording: () => host.recorder.recording,
     setNextRecording: (fileName, base64) => host.recorder.setNext(String(fileName), String(base64)),
-    setSmsFailing: (failing) => host.phoneRecords.setSmsFailing(failing),
+    async setSmsFailing(failing) {
+      await host.device.call("sms", "setFailing", failing);
+      host.phoneRecords.refresh("sms");
+    },
     setUploadFault: (fault) => host.photoPicker.setUploadFault(fault),
-    setDownloadFault: (fault) => host.phoneRecords.setDownloadFault(fault),
-    downloads: () => host.phoneRecords.downloadList(),
+    async setDownloadFault(fault) {
+      await host.device.call("downloader", "setFault", fault);
+      host.phoneRecords.refresh("downloads");
+    },
+    downloads: () => host.device.call("downloader", "list"),
     phoneSettings: () => host.deviceSettings.settings(),
     setPhoneSettings: (change) => host.deviceSettings.set(change),
-    shareSheet: () => host.shareSheet.showing(),
-    dismissShare: () => host.shareSheet.dismiss(),
     panelRecords: () => host.deviceSettings.records.map((r) => ({ ...r })),
     setNetwork: (on) => host.deviceSettings.set({ network: on }),
     signIn: () => host.signIn.state(),
@@ -221,6 +227,9 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     cacheCleanings: () => host.cacheCleaning.records.map((r) => ({ ...r })),
     appEnded: () => host.screen.ended,
   };
+  const test = own as ContainerTest;
+  for (const part of Object.values(host.parts)) if ("test" in part) Object.assign(test, part.test);
+  return test;
 }
 
 declare global {
