@@ -1,17 +1,10 @@
 /** What the host offers the bridge of each page (reached as `top.__vyHost`). */
 
-import type { ContactPicker } from "../services/addressBook/contact-picker";
 import type { CacheCleaning } from "../services/app/cache-cleaning";
-import type { AudioPlayer } from "../services/audio/player";
-import type { Camera } from "../services/camera/camera";
-import type { DatePicker } from "../services/datePicker/date-picker";
-import type { HostParts, RecordPart } from "../services/hosts";
+import type { HostParts } from "../services/hosts";
 import type { MapViewDrawing } from "../services/map/map-view";
-import type { PhotoPicker } from "../services/photos/photo-picker";
-import type { Recorder } from "../services/recorder/recorder-panel";
-import type { Scanner } from "../services/scanner/scanner-panel";
+import type { RecordPart } from "../services/records";
 import type { Accelerometer } from "../services/sensor/accelerometer";
-import type { SmsComposer } from "../services/sms/sms-composer";
 import type { PageGlobal, PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
@@ -29,15 +22,7 @@ export interface HostApi {
   dialogs: Dialogs;
   slots: Slots;
   device: DeviceLink;
-  scanner: Scanner;
-  audio: AudioPlayer;
   pullViews: PullViews;
-  photoPicker: PhotoPicker;
-  camera: Camera;
-  smsComposer: SmsComposer;
-  /** The address-book picker over the app. */
-  contactPicker: ContactPicker;
-  recorder: Recorder;
   /** The texts, calls and address book of the phone, as the device panel shows them. */
   phoneRecords: PanelRecords<RecordPart>;
   /** Each service's part of the host page, by service. */
@@ -48,8 +33,6 @@ export interface HostApi {
   signIn: SignInView;
   /** The phone's accelerometer, played at the device panel. */
   accelerometer: Accelerometer;
-  /** The phone's date picker over the app. */
-  datePicker: DatePicker;
   /** The app's cache cleaning, with the panel's switch and its records. */
   cacheCleaning: CacheCleaning;
   /** Draws a map view in an element of a page: kept in the host, so that no page carries it in its bridge. */

@@ -1,4 +1,5 @@
 /** What a service adds to the host page beside each page's side of it, made once when the host starts. */
+import type { RecordPart } from "../services/records";
 import type { DeviceLink } from "./device-link";
 import type { Overlay } from "./overlay";
 
@@ -11,6 +12,8 @@ export interface HostEnv {
   /** The device panel beside the phone. */
   panel: HTMLElement;
   device: DeviceLink;
+  /** The panel's records of what the phone did, read again after a service changed them. */
+  records: { refresh(part: RecordPart): void };
 }
 
 export interface HostPart {

@@ -1,17 +1,10 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
 
-import { ContactPicker } from "../services/addressBook/contact-picker";
 import { CacheCleaning } from "../services/app/cache-cleaning";
-import { AudioPlayer } from "../services/audio/player";
-import { Camera } from "../services/camera/camera";
-import { DatePicker } from "../services/datePicker/date-picker";
-import { createHostParts, recordSections } from "../services/hosts";
+import { createHostParts } from "../services/hosts";
 import { MapViewDrawing } from "../services/map/map-view";
-import { PhotoPicker } from "../services/photos/photo-picker";
-import { Recorder } from "../services/recorder/recorder-panel";
-import { Scanner } from "../services/scanner/scanner-panel";
+import { recordSections } from "../services/records";
 import { Accelerometer } from "../services/sensor/accelerometer";
-import { SmsComposer } from "../services/sms/sms-composer";
 import type { AppConfig } from "../wire";
 import { deliver, later } from "./core";
 import { DeviceLink } from "./device-link";
@@ -67,27 +60,25 @@ async function main(): Promise<void> {
     fit();
   };
 
-  const parts = createHostParts({ phone, dialogs: byId("dialogs"), panel: byId("panel"), device: link });
+  const parts = createHostParts({
+    phone,
+    dialogs: byId("dialogs"),
+    panel: byId("panel"),
+    device: link,
+    records: { refresh: (part) => host.phoneRecords.refresh(part) },
+  });
   const host: HostApi = {
     screen: new Screen(phone),
     notices: new Notices(byId("notice")),
     dialogs: new Dialogs(byId("dialogs")),
     slots: new Slots(hello.slots, link),
     device: link,
-    scanner: new Scanner(phone, byId("panel")),
-    audio: new AudioPlayer(link, byId("panel")),
     pullViews: new PullViews(),
-    photoPicker: new PhotoPicker(link, byId("panel")),
-    camera: new Camera(link, phone),
-    recorder: new Recorder(link, byId("panel")),
     phoneRecords: new PanelRecords(link, byId("panel"), recordSections),
-    smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh("sms")),
     parts,
-    contactPicker: new ContactPicker(link, phone),
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
     accelerometer: new Accelerometer(byId("panel")),
-    datePicker: new DatePicker(phone),
     cacheCleaning: new CacheCleaning(byId("panel")),
     drawMap: (win, elementId) => new MapViewDrawing(win, elementId),
     exit() {
@@ -109,18 +100,13 @@ async function main(): Promise<void> {
 
   /**
    * What is over the app, in the order the back key looks and exit leaves them: notices, the
-   * hardware's views (an open scanner, picker, camera, SMS composer, address-book or date
-   * picker, which the back key leaves first), dialogs, what lies beneath them (the share sheet).
+   * services' views in the order of their host parts (an open scanner, picker, camera, SMS
+   * composer, address-book or date picker, which the back key leaves first), dialogs, what
+   * lies beneath them (the share sheet).
    */
   const partOverlays = Object.values(parts).flatMap((part): Overlay[] => ("overlay" in part ? [part.overlay] : []));
   const overlays: Overlay[] = [
     { leave: () => host.notices.close() },
-    { isOpen: () => Boolean(host.scanner.openFor), leave: () => host.scanner.leave() },
-    { isOpen: () => host.photoPicker.isOpen, leave: () => host.photoPicker.leave() },
-    { isOpen: () => host.camera.isOpen, leave: () => host.camera.leave() },
-    { isOpen: () => host.smsComposer.isOpen, leave: () => void host.smsComposer.answer(false) },
-    { isOpen: () => Boolean(host.contactPicker.showing), leave: () => host.contactPicker.leave() },
-    { isOpen: () => host.datePicker.isOpen, leave: () => host.datePicker.leave() },
     ...partOverlays.filter((o) => !o.beneathDialogs),
     { leave: () => host.dialogs.clear() },
     ...partOverlays.filter((o) => o.beneathDialogs),

@@ -1,29 +1,33 @@
 /**
  * Each service's part of the host page, beside the page sides in `pages.ts`: made once when the
- * host starts, its overlay joining the host's overlays and its test entries the test interface;
- * and the device panel's records, in the panel's order.
+ * host starts, in this order: its panel section (before the host's own), its overlay among the
+ * host's overlays, and its test entries in the test interface.
  */
 import type { HostEnv, HostPart } from "../host/host-part";
-import { bookRecords, callRecords, downloadRecords, smsRecords } from "../host/panel/phone-records";
+import { createAddressBookHost } from "./addressBook/host-part";
+import { createAudioHost } from "./audio/host-part";
+import { createCameraHost } from "./camera/host-part";
+import { createDatePickerHost } from "./datePicker/host-part";
+import { createPhotosHost } from "./photos/host-part";
+import { createRecorderHost } from "./recorder/host-part";
+import { createScannerHost } from "./scanner/host-part";
 import { createShareHost } from "./share/host-part";
-import { shareRecords } from "./share/records";
+import { createSmsHost } from "./sms/host-part";
 
-/** The services' host parts, made in this order; their overlays keep it. */
+/** The services' host parts, made in this order; their panel sections and overlays keep it. */
 export const hostParts = {
+  scanner: createScannerHost,
+  audio: createAudioHost,
+  photos: createPhotosHost,
+  camera: createCameraHost,
+  recorder: createRecorderHost,
+  sms: createSmsHost,
+  addressBook: createAddressBookHost,
+  datePicker: createDatePickerHost,
   share: createShareHost,
 } satisfies Record<string, (env: HostEnv) => HostPart>;
 
-/** The sections of the phone's records in the device panel, in the panel's order. */
-export const recordSections = {
-  sms: smsRecords,
-  calls: callRecords,
-  shares: shareRecords,
-  downloads: downloadRecords,
-  book: bookRecords,
-};
-
 export type HostParts = { [Name in keyof typeof hostParts]: ReturnType<(typeof hostParts)[Name]> };
-export type RecordPart = keyof typeof recordSections;
 
 type Intersection<U> = (U extends unknown ? (u: U) => void : never) extends (i: infer I) => void ? I : never;
 /** Every host part's test entries, together. */
