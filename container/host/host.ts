@@ -60,6 +60,8 @@ async function main(): Promise<void> {
     fit();
   };
 
+  const screen = new Screen(phone);
+  // The services' parts come after the screen's own and before the panel's records on the page.
   const parts = createHostParts({
     phone,
     dialogs: byId("dialogs"),
@@ -68,7 +70,7 @@ async function main(): Promise<void> {
     records: { refresh: (part) => host.phoneRecords.refresh(part) },
   });
   const host: HostApi = {
-    screen: new Screen(phone),
+    screen,
     notices: new Notices(byId("notice")),
     dialogs: new Dialogs(byId("dialogs")),
     slots: new Slots(hello.slots, link),
