@@ -103,8 +103,8 @@ async function main(): Promise<void> {
   /**
    * What is over the app, in the order the back key looks and exit leaves them: notices, the
    * services' views in the order of their host parts (an open scanner, picker, camera, SMS
-   * composer, address-book or date picker, which the back key leaves first), dialogs, what
-   * lies beneath them (the share sheet).
+   * composer, address-book or date picker, which the back key leaves first), dialogs, and the
+   * services' views that lie beneath the dialogs.
    */
   const partOverlays = Object.values(parts).flatMap((part): Overlay[] => ("overlay" in part ? [part.overlay] : []));
   const overlays: Overlay[] = [
