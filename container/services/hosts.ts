@@ -1,7 +1,7 @@
 /**
  * Each service's part of the host page, beside the page sides in `pages.ts`: made once when the
- * host starts, in this order: its panel section (before the host's own), its overlay among the
- * host's overlays, and its test entries in the test interface.
+ * host starts, it may add a section to the device panel (above the host's own), a view over the
+ * app (among the host's overlays) and entries to the test interface.
  */
 import type { HostEnv, HostPart } from "../host/host-part";
 import { createAddressBookHost } from "./addressBook/host-part";
