@@ -1,23 +1,16 @@
 /** What the host offers the bridge of each page (reached as `top.__vyHost`). */
 
-import type { ContactPicker } from "../services/addressBook/contact-picker";
 import type { CacheCleaning } from "../services/app/cache-cleaning";
-import type { AudioPlayer } from "../services/audio/player";
-import type { Camera } from "../services/camera/camera";
-import type { DatePicker } from "../services/datePicker/date-picker";
+import type { HostParts } from "../services/hosts";
 import type { MapViewDrawing } from "../services/map/map-view";
-import type { PhotoPicker } from "../services/photos/photo-picker";
-import type { Recorder } from "../services/recorder/recorder-panel";
-import type { Scanner } from "../services/scanner/scanner-panel";
+import type { RecordPart } from "../services/records";
 import type { Accelerometer } from "../services/sensor/accelerometer";
-import type { ShareSheet } from "../services/share/share-sheet";
-import type { SmsComposer } from "../services/sms/sms-composer";
 import type { PageGlobal, PageRecord } from "./core";
 import type { DeviceLink } from "./device-link";
 import type { Dialogs } from "./dialogs";
 import type { Notices } from "./notices";
 import type { DeviceSettings } from "./panel/device-settings";
-import type { PhoneRecords } from "./panel/phone-records";
+import type { PanelRecords } from "./panel/records";
 import type { SignInView } from "./panel/sign-in";
 import type { PullViews } from "./pull-views";
 import type { Screen } from "./screen";
@@ -29,27 +22,17 @@ export interface HostApi {
   dialogs: Dialogs;
   slots: Slots;
   device: DeviceLink;
-  scanner: Scanner;
-  audio: AudioPlayer;
   pullViews: PullViews;
-  photoPicker: PhotoPicker;
-  camera: Camera;
-  smsComposer: SmsComposer;
-  /** The address-book picker over the app. */
-  contactPicker: ContactPicker;
-  recorder: Recorder;
   /** The texts, calls and address book of the phone, as the device panel shows them. */
-  phoneRecords: PhoneRecords;
-  /** The share sheet on the phone's screen. */
-  shareSheet: ShareSheet;
+  phoneRecords: PanelRecords<RecordPart>;
+  /** Each service's part of the host page, by service. */
+  parts: HostParts;
   /** The phone's settings, and what its map, installer and launcher were asked. */
   deviceSettings: DeviceSettings;
   /** Whether the phone holds a sign-in with the app's server, as the device panel shows it. */
   signIn: SignInView;
   /** The phone's accelerometer, played at the device panel. */
   accelerometer: Accelerometer;
-  /** The phone's date picker over the app. */
-  datePicker: DatePicker;
   /** The app's cache cleaning, with the panel's switch and its records. */
   cacheCleaning: CacheCleaning;
   /** Draws a map view in an element of a page: kept in the host, so that no page carries it in its bridge. */

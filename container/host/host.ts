@@ -1,17 +1,10 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
 
-import { ContactPicker } from "../services/addressBook/contact-picker";
 import { CacheCleaning } from "../services/app/cache-cleaning";
-import { AudioPlayer } from "../services/audio/player";
-import { Camera } from "../services/camera/camera";
-import { DatePicker } from "../services/datePicker/date-picker";
+import { createHostParts } from "../services/hosts";
 import { MapViewDrawing } from "../services/map/map-view";
-import { PhotoPicker } from "../services/photos/photo-picker";
-import { Recorder } from "../services/recorder/recorder-panel";
-import { Scanner } from "../services/scanner/scanner-panel";
+import { recordSections } from "../services/records";
 import { Accelerometer } from "../services/sensor/accelerometer";
-import { ShareSheet } from "../services/share/share-sheet";
-import { SmsComposer } from "../services/sms/sms-composer";
 import type { AppConfig } from "../wire";
 import { deliver, later } from "./core";
 import { DeviceLink } from "./device-link";
@@ -20,7 +13,7 @@ import type { HostApi } from "./host-api";
 import { Notices } from "./notices";
 import type { Overlay } from "./overlay";
 import { DeviceSettings } from "./panel/device-settings";
-import { PhoneRecords } from "./panel/phone-records";
+import { PanelRecords } from "./panel/records";
 import { SignInView } from "./panel/sign-in";
 import { mountSmsOutbox } from "./panel/sms-outbox";
 import { PullViews } from "./pull-views";
@@ -67,26 +60,27 @@ async function main(): Promise<void> {
     fit();
   };
 
+  const screen = new Screen(phone);
+  // The services' parts come after the screen's own and before the panel's records on the page.
+  const parts = createHostParts({
+    phone,
+    dialogs: byId("dialogs"),
+    panel: byId("panel"),
+    device: link,
+    records: { refresh: (part) => host.phoneRecords.refresh(part) },
+  });
   const host: HostApi = {
-    screen: new Screen(phone),
+    screen,
     notices: new Notices(byId("notice")),
     dialogs: new Dialogs(byId("dialogs")),
     slots: new Slots(hello.slots, link),
     device: link,
-    scanner: new Scanner(phone, byId("panel")),
-    audio: new AudioPlayer(link, byId("panel")),
     pullViews: new PullViews(),
-    photoPicker: new PhotoPicker(link, byId("panel")),
-    camera: new Camera(link, phone),
-    recorder: new Recorder(link, byId("panel")),
-    phoneRecords: new PhoneRecords(link, byId("panel")),
-    smsComposer: new SmsComposer(link, phone, () => host.phoneRecords.refresh("sms")),
-    shareSheet: new ShareSheet(byId("dialogs")),
-    contactPicker: new ContactPicker(link, phone),
+    phoneRecords: new PanelRecords(link, byId("panel"), recordSections),
+    parts,
     deviceSettings: new DeviceSettings(link, byId("panel")),
     signIn: new SignInView(link, byId("panel")),
     accelerometer: new Accelerometer(byId("panel")),
-    datePicker: new DatePicker(phone),
     cacheCleaning: new CacheCleaning(byId("panel")),
     drawMap: (win, elementId) => new MapViewDrawing(win, elementId),
     exit() {
@@ -108,19 +102,16 @@ async function main(): Promise<void> {
 
   /**
    * What is over the app, in the order the back key looks and exit leaves them: notices, the
-   * hardware's views (an open scanner, picker, camera, SMS composer, address-book or date
-   * picker, which the back key leaves first), dialogs, the share sheet.
+   * services' views in the order of their host parts (an open scanner, picker, camera, SMS
+   * composer, address-book or date picker, which the back key leaves first), dialogs, and the
+   * services' views that lie beneath the dialogs.
    */
+  const partOverlays = Object.values(parts).flatMap((part): Overlay[] => ("overlay" in part ? [part.overlay] : []));
   const overlays: Overlay[] = [
     { leave: () => host.notices.close() },
-    { isOpen: () => Boolean(host.scanner.openFor), leave: () => host.scanner.leave() },
-    { isOpen: () => host.photoPicker.isOpen, leave: () => host.photoPicker.leave() },
-    { isOpen: () => host.camera.isOpen, leave: () => host.camera.leave() },
-    { isOpen: () => host.smsComposer.isOpen, leave: () => void host.smsComposer.answer(false) },
-    { isOpen: () => Boolean(host.contactPicker.showing), leave: () => host.contactPicker.leave() },
-    { isOpen: () => host.datePicker.isOpen, leave: () => host.datePicker.leave() },
+    ...partOverlays.filter((o) => !o.beneathDialogs),
     { leave: () => host.dialogs.clear() },
-    { leave: () => host.shareSheet.dismiss() },
+    ...partOverlays.filter((o) => o.beneathDialogs),
   ];
   /** What is over the app goes with it. */
   function leaveViews(): void {

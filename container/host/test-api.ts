@@ -3,17 +3,13 @@
  * `window.containerTest` on the host page.
  */
 
-import type { PickerMode } from "../services/addressBook/contact-picker";
 import type { BookEntry } from "../services/addressBook/contract";
 import type { CacheCleaningRecord } from "../services/app/cache-cleaning";
-import type { PlayInfo } from "../services/audio/player";
-import type { PickerDay } from "../services/datePicker/date-picker";
 import type { DownloadFault, SavedDownload } from "../services/downloader/contract";
+import type { HostPartsTest } from "../services/hosts";
 import type { MapInfo } from "../services/map/map-view";
 import type { PhoneSettings, SignInState } from "../services/panel/contract";
 import { type AccelerometerInfo, type Reading, SHAKE_PEAK } from "../services/sensor/accelerometer";
-import type { ShareInfo } from "../services/share/share-sheet";
-import type { UploadFault } from "../services/uploader/contract";
 import type { PullEdge } from "../services/window/contract";
 import { type LogEntry, openMaps, type PageRecord, recentCalls } from "./core";
 import type { DialogInfo } from "./dialogs";
@@ -22,7 +18,8 @@ import type { NoticeInfo } from "./notices";
 import type { PhoneRecord } from "./panel/device-settings";
 import type { WindowInfo } from "./screen";
 
-export interface ContainerTest {
+/** What the host itself offers the tests; each service's host part adds its own entries. */
+export interface HostTest {
   device: string;
   windows(): WindowInfo[];
   log(service?: string, op?: string): LogEntry[];
@@ -44,52 +41,14 @@ export interface ContainerTest {
   freshInstall(): Promise<void>;
   /** Turns the phone between upright and sideways. */
   rotate(): void;
-  /** Where the code scanner is open, or null while it is closed. */
-  scanner(): { window: string; popover: string } | null;
-  /** Holds a code with this text in front of the open scanner; throws when none is open. */
-  scan(text: string): void;
-  /** Holds a picture (its bytes as base64) before the open scanner, as one pasted; throws when none is open. */
-  scanPicture(base64: string): Promise<void>;
-  /** Leaves the open scanner without a code. */
-  leaveScanner(): void;
-  /** Every sound played, oldest first. */
-  plays(): PlayInfo[];
   /** Pulls a page past an edge and lets go; throws when the page has no pull view there. */
   pull(window: string, popover: string, edge: PullEdge): void;
-  /** Whether a page has the photo picker open. */
-  photoPickerOpen(): boolean;
-  /** Picks a picture file (its bytes as base64) in the open picker; gives its local path. */
-  pickPhoto(fileName: string, base64: string): Promise<string>;
-  /** Leaves the open photo picker without a picture. */
-  leavePhotoPicker(): void;
-  /** Whether a page has the camera open. */
-  cameraOpen(): boolean;
-  /** Takes a photo of a picture file (its bytes as base64) with the open camera; gives its local path. */
-  takePhoto(fileName: string, base64: string): Promise<string>;
-  /** Leaves the open camera without a photo. */
-  leaveCamera(): void;
   /** The phone's address book, in order. */
   addressBook(): Promise<BookEntry[]>;
   /** Replaces the phone's address book, as a person edits it in the device panel. */
   setAddressBook(entries: BookEntry[]): Promise<void>;
-  /** Which address-book picker is open ("one" or "many"), or null. */
-  picker(): PickerMode | null;
-  /** Picks the entries at these places of the book in the open picker (several: ticks them and confirms). */
-  pickEntries(indexes: number[]): Promise<void>;
-  /** Leaves the open address-book picker without a pick. */
-  leavePicker(): void;
-  /** What the open SMS composer shows, or null while none is open. */
-  composer(): { number: string; text: string } | null;
-  /** Sends (true) or cancels (false) the open SMS composer, as the user would. */
-  answerComposer(send: boolean): Promise<void>;
-  /** Whether a recording runs. */
-  recording(): boolean;
-  /** The clip (its bytes as base64, its kind by the file name) that the next stop hands over. */
-  setNextRecording(fileName: string, base64: string): void;
   /** Makes the phone's SMS sending fail, or work again. */
   setSmsFailing(failing: boolean): Promise<void>;
-  /** Makes creating an uploader, or every upload, fail ("" for neither). */
-  setUploadFault(fault: UploadFault): Promise<void>;
   /** Makes creating a downloader, or every download, fail ("" for neither). */
   setDownloadFault(fault: DownloadFault): Promise<void>;
   /** Every download the phone made (address, target, outcome), oldest first. */
@@ -97,10 +56,6 @@ export interface ContainerTest {
   /** The phone's settings: platform, SD card, location and position. */
   phoneSettings(): Promise<PhoneSettings>;
   setPhoneSettings(change: Partial<PhoneSettings>): Promise<PhoneSettings>;
-  /** The share sheet showing on the phone's screen, or null. */
-  shareSheet(): ShareInfo | null;
-  /** Closes the share sheet, as the user's "关闭" would. */
-  dismissShare(): void;
   /** What the map answered and what the installer and the launcher were asked, oldest first. */
   panelRecords(): PhoneRecord[];
   /** Turns the phone's network off (every request fails as on a dropped connection) or on. */
@@ -115,12 +70,6 @@ export interface ContainerTest {
   shake(): void;
   /** Every map view of the pages alive: place, view, controls and overlays. */
   maps(): MapInfo[];
-  /** The day the open date picker shows and the page that opened it, or null while none is open. */
-  datePicker(): (PickerDay & { window: string; popover: string }) | null;
-  /** Picks this day (month from 1) in the open date picker; throws when none is open. */
-  answerDatePicker(year: number, month: number, day: number): void;
-  /** Leaves the open date picker without a day. */
-  leaveDatePicker(): void;
   /** Makes the app's cache cleanings fail, or work again, as the panel's switch does. */
   setCacheCleaningFails(failing: boolean): void;
   /** Every cache cleaning the app asked for, oldest first. */
@@ -128,6 +77,8 @@ export interface ContainerTest {
   /** Whether the app has ended (its exit) and not been started again. */
   appEnded(): boolean;
 }
+
+export type ContainerTest = HostTest & HostPartsTest;
 
 /** What the host page does for the device panel and the tests alike. */
 export interface HostControls {
@@ -143,7 +94,7 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     if (!page) throw new Error(`no page in ${window}/${popover}`);
     return page;
   };
-  return {
+  const own: HostTest = {
     device,
     windows: () => host.screen.info(),
     log: (service, op) =>
@@ -167,43 +118,25 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     restart: controls.restart,
     freshInstall: controls.freshInstall,
     rotate: controls.rotate,
-    scanner: () => host.scanner.openFor ?? null,
-    scan(text) {
-      if (!host.scanner.scan(String(text))) throw new Error("the code scanner is not open");
-    },
-    async scanPicture(base64) {
-      if (!host.scanner.openFor) throw new Error("the code scanner is not open");
-      const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      await host.scanner.scanPicture(new Blob([bytes]));
-    },
-    leaveScanner: () => host.scanner.leave(),
-    plays: () => host.audio.plays.map((p) => ({ ...p })),
     pull(window, popover, edge) {
       if (!host.pullViews.release(pageAt(window, popover), edge)) throw new Error(`no pull view at edge ${edge}`);
     },
-    photoPickerOpen: () => host.photoPicker.isOpen,
-    pickPhoto: (fileName, base64) => host.photoPicker.pickFile(fileName, base64),
-    leavePhotoPicker: () => host.photoPicker.leave(),
-    cameraOpen: () => host.camera.isOpen,
-    takePhoto: (fileName, base64) => host.camera.takeFile(fileName, base64),
-    leaveCamera: () => host.camera.leave(),
     addressBook: () => host.device.call("addressBook", "list"),
-    setAddressBook: (entries) => host.phoneRecords.setBook(entries),
-    picker: () => host.contactPicker.showing,
-    pickEntries: (indexes) => host.contactPicker.pick(indexes),
-    leavePicker: () => host.contactPicker.leave(),
-    composer: () => host.smsComposer.showing,
-    answerComposer: (send) => host.smsComposer.answer(send),
-    recording: () => host.recorder.recording,
-    setNextRecording: (fileName, base64) => host.recorder.setNext(String(fileName), String(base64)),
-    setSmsFailing: (failing) => host.phoneRecords.setSmsFailing(failing),
-    setUploadFault: (fault) => host.photoPicker.setUploadFault(fault),
-    setDownloadFault: (fault) => host.phoneRecords.setDownloadFault(fault),
-    downloads: () => host.phoneRecords.downloadList(),
+    async setAddressBook(entries) {
+      await host.device.call("addressBook", "set", entries);
+      host.phoneRecords.refresh("book");
+    },
+    async setSmsFailing(failing) {
+      await host.device.call("sms", "setFailing", failing);
+      host.phoneRecords.refresh("sms");
+    },
+    async setDownloadFault(fault) {
+      await host.device.call("downloader", "setFault", fault);
+      host.phoneRecords.refresh("downloads");
+    },
+    downloads: () => host.device.call("downloader", "list"),
     phoneSettings: () => host.deviceSettings.settings(),
     setPhoneSettings: (change) => host.deviceSettings.set(change),
-    shareSheet: () => host.shareSheet.showing(),
-    dismissShare: () => host.shareSheet.dismiss(),
     panelRecords: () => host.deviceSettings.records.map((r) => ({ ...r })),
     setNetwork: (on) => host.deviceSettings.set({ network: on }),
     signIn: () => host.signIn.state(),
@@ -214,13 +147,13 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
       openMaps
         .filter((m) => m.page.alive)
         .map((m) => ({ window: m.page.windowName, popover: m.page.popover, ...m.info() }) as MapInfo),
-    datePicker: () => host.datePicker.showing,
-    answerDatePicker: (year, month, day) => host.datePicker.answer(Number(year), Number(month), Number(day)),
-    leaveDatePicker: () => host.datePicker.leave(),
     setCacheCleaningFails: (failing) => host.cacheCleaning.setFailing(Boolean(failing)),
     cacheCleanings: () => host.cacheCleaning.records.map((r) => ({ ...r })),
     appEnded: () => host.screen.ended,
   };
+  const test = own as ContainerTest;
+  for (const part of Object.values(host.parts)) if ("test" in part) Object.assign(test, part.test);
+  return test;
 }
 
 declare global {

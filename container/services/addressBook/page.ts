@@ -34,11 +34,11 @@ export function createAddressBookService(host: HostApi, page: PageRecord): Addre
     },
     pick() {
       logCall(page, "addressBook", "pick", []);
-      host.contactPicker.open(page, "one");
+      host.parts.addressBook.picker.open(page, "one");
     },
     pickMany() {
       logCall(page, "addressBook", "pickMany", []);
-      host.contactPicker.open(page, "many");
+      host.parts.addressBook.picker.open(page, "many");
     },
   };
   return service;

@@ -4,7 +4,7 @@ import type { AudioService } from "./contract";
 
 export function createAudioService(host: HostApi, page: PageRecord): AudioService {
   return {
-    play: (path) => host.audio.play(page, String(path ?? "")),
-    stop: () => host.audio.stop(page),
+    play: (path) => host.parts.audio.player.play(page, String(path ?? "")),
+    stop: () => host.parts.audio.player.stop(page),
   };
 }

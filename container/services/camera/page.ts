@@ -4,6 +4,6 @@ import type { CameraService } from "./contract";
 
 export function createCameraService(host: HostApi, page: PageRecord): CameraService {
   return {
-    open: () => host.camera.open(page),
+    open: () => host.parts.camera.camera.open(page),
   };
 }

@@ -4,6 +4,6 @@ import type { DatePickerService } from "./contract";
 
 export function createDatePickerService(host: HostApi, page: PageRecord): DatePickerService {
   return {
-    open: (year, month, day) => host.datePicker.open(page, Number(year), Number(month), Number(day)),
+    open: (year, month, day) => host.parts.datePicker.picker.open(page, Number(year), Number(month), Number(day)),
   };
 }

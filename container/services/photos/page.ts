@@ -7,7 +7,7 @@ export function createPhotoService(host: HostApi, page: PageRecord): PhotoServic
   return {
     pick() {
       logCall(page, "photos", "pick", []);
-      host.photoPicker.open(page);
+      host.parts.photos.picker.open(page);
     },
   };
 }

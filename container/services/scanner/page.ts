@@ -4,6 +4,6 @@ import type { ScannerService } from "./contract";
 
 export function createScannerService(host: HostApi, page: PageRecord): ScannerService {
   return {
-    open: (opId) => host.scanner.open(page, Number(opId ?? 0) || 0),
+    open: (opId) => host.parts.scanner.scanner.open(page, Number(opId ?? 0) || 0),
   };
 }

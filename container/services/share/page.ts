@@ -7,7 +7,7 @@ export function createShareService(host: HostApi, page: PageRecord): ShareServic
     share(title, text, address) {
       const texts = [title, text, address].map((t) => String(t ?? "")) as [string, string, string];
       logCall(page, "share", "share", texts);
-      host.shareSheet.show({ title: texts[0], text: texts[1], address: texts[2] });
+      host.parts.share.sheet.show({ title: texts[0], text: texts[1], address: texts[2] });
       host.device.call("share", "share", ...texts).then(
         () => host.phoneRecords.refresh("shares"),
         (error: Error) => host.reportError(page, 1, error.message),

@@ -8,7 +8,7 @@ const FAILED = 1;
 export function createSmsService(host: HostApi, page: PageRecord): SmsService {
   const service: SmsService = {
     compose(number, text) {
-      host.smsComposer.open(page, String(number ?? ""), String(text ?? ""));
+      host.parts.sms.composer.open(page, String(number ?? ""), String(text ?? ""));
     },
     send(number, text) {
       logCall(page, "sms", "send", [number, text]);
