@@ -261,14 +261,17 @@ test.describe("web address screen", () => {
     const web = app.frame("code_url", "content");
     await expect(web.getByRole("heading")).toHaveText("你好");
     const containerPort = new URL(app.page.url()).port;
+    // The open view's frame: a view just closed may still be in the page, marked closed.
+    const openView = async () =>
+      (await app.page.locator('iframe[name="code_url/content"]:not([data-closed])').elementHandle())?.contentFrame();
     for (const host of ["127.0.0.1", "localhost", "[::ffff:7f00:1]"]) {
-      const outside = app.page.frames().find((f) => f.name() === "code_url/content");
+      const outside = await openView();
       await outside!.evaluate((to) => {
         location.href = to;
       }, `http://${host}:${containerPort}/widget/index.html`);
       await expect(web.locator("body")).toContainText("网页无法打开");
       if (host === "localhost") await app.page.screenshot({ path: `${SHOTS}/outside-refused.png` });
-      const frame = app.page.frames().find((f) => f.name() === "code_url/content");
+      const frame = await openView();
       expect(await frame!.evaluate(() => typeof (window as { native?: unknown }).native)).toBe("undefined");
       await app.back();
       await expect.poll(() => app.windowNames()).toEqual(["root"]);
