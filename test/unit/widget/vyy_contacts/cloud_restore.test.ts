@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { DbOpId, Native } from "../../../../container/services/index";
-import { reactingQueue as taggedQueue } from "../../../../widget/js/vy_db";
+import { reactingQueue } from "../../../../widget/js/vy_db";
 import { restoreFromCloud } from "../../../../widget/vyy_contacts/cloud_restore";
 
 /** A container that notes the restore's calls; the test plays the replies and reports. */
@@ -48,7 +48,7 @@ const SUCCESS = ["contacts/content:location.reload();", "通讯录恢复成功|0
 const FAILURE = "通讯录恢复失败|0|2000";
 
 function start(uid = "1001") {
-  const queue = taggedQueue();
+  const queue = reactingQueue();
   restoreFromCloud(queue, uid);
   return queue;
 }
@@ -172,7 +172,7 @@ describe("the restore from the cloud", () => {
   });
 
   it("two overlapping restores each report from their own last insert", () => {
-    const queue = taggedQueue();
+    const queue = reactingQueue();
     restoreFromCloud(queue, "1001");
     restoreFromCloud(queue, "1001");
     replies.contacts[0]?.(contactsOf(2));
