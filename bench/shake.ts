@@ -93,9 +93,9 @@ await page.evaluate(
       frame.name = "bare-shake";
       frame.style.display = "none";
       frame.srcdoc =
-        "<!doctype html><p>bare</p><script>window.seen = 0; window.shakes = 0;" +
-        `window.onReading = (x, y, z) => { window.seen++; if (10 * y >= ${level} || -10 * x >= ${level}) window.shakes++; };` +
-        "</script>";
+        "<!doctype html><p>bare</p><script>let seen = 0; let shakes = 0;" +
+        `window.onReading = (x, y, z) => { seen++; if (10 * y >= ${level} || -10 * x >= ${level}) shakes++; };` +
+        "window.counts = () => { const c = { seen, shakes }; seen = 0; shakes = 0; return c; };</script>";
       frame.onload = () => loaded();
       document.body.append(frame);
     }),
@@ -106,6 +106,7 @@ const bridge: number[] = [];
 const floor: number[] = [];
 const posts: number[] = [];
 for (let run = 0; run < RUNS; run++) {
+  // No named functions in the evaluated code: the runner would wrap them in a helper the page lacks.
   const through = await game.evaluate(
     (list) =>
       new Promise<{ ms: number; seen: number; other: number; delivered: number; dropped: number }>((done) => {
@@ -113,7 +114,6 @@ for (let run = 0; run < RUNS; run++) {
         const clock = window.top as Window;
         const sensor = clock.containerTest?.accelerometer;
         let seen = 0;
-        // No named functions here: the runner would wrap them in a helper the page lacks.
         // A rest reading of the accelerometer's own timer queued just before: counted apart.
         let other = 0;
         native.sensor.onAccelerometer = (x, y, z) => {
@@ -132,7 +132,7 @@ for (let run = 0; run < RUNS; run++) {
       }),
     rest,
   );
-  if (through.delivered !== COUNT + through.other || through.dropped !== 0) {
+  if (through.seen !== COUNT || through.delivered !== COUNT + through.other || through.dropped !== 0) {
     throw new Error(`the container delivered ${through.delivered - through.other} readings, not ${COUNT}`);
   }
   const listening = await page.evaluate(() => window.containerTest?.accelerometer().listener?.window);
@@ -144,11 +144,13 @@ for (let run = 0; run < RUNS; run++) {
       new Promise<{ ms: number; seen: number; shakes: number }>((done) => {
         const frame = document.querySelector<HTMLIFrameElement>('iframe[name="bare-shake"]');
         const inner = frame?.contentWindow as
-          | (Window & { seen: number; shakes: number; onReading: (x: number, y: number, z: number) => void })
+          | (Window & {
+              onReading: (x: number, y: number, z: number) => void;
+              counts: () => { seen: number; shakes: number };
+            })
           | null;
         if (!inner) throw new Error("no bare frame");
-        inner.seen = 0;
-        inner.shakes = 0;
+        inner.counts();
         const queue: [number, number, number][] = [];
         const channel = new MessageChannel();
         channel.port1.onmessage = () => {
@@ -159,7 +161,7 @@ for (let run = 0; run < RUNS; run++) {
               console.error(error);
             }
           }
-          done({ ms: performance.now() - start, seen: inner.seen, shakes: inner.shakes });
+          done({ ms: performance.now() - start, ...inner.counts() });
           channel.port1.close();
         };
         const start = performance.now();
