@@ -1,19 +1,22 @@
 /**
  * Nearby merchants and driving routes, each against a bare baseline in the same run:
  * (1) `get_distance` through its handler over 2,000 merchants spread evenly over a 20 km
- * square around the city centre, at 500 m and 3000 m, against the same 2,000 points in an
- * array, measured, filtered, sorted and made into the same rows;
+ * square around the city centre, at 500 m and 3000 m, against a bare bounding-box lookup of
+ * the bench's own over the same stores sorted by latitude (a binary search for the box's
+ * band, the band's stores in the box measured, the nearest store of each merchant, sorted
+ * and made into the same rows); the old baseline, every store measured, is printed beside;
  * (2) 500 routes between random store pairs through the map's route function, snapping
  * included, against a bare binary-heap Dijkstra over the same adjacency between the same
  * snapped nodes.
  * Run: node --import tsx bench/nearby.ts
  */
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { bundledGraph, distance, type RoadGraph, snap } from "../common/roads";
+import { bundledGraph, type RoadGraph, snap } from "../common/roads";
 import { drivingRoute } from "../container/services/map/device";
 import { openServerDb } from "../server/db/open";
 import { sequence } from "../server/db/sequence";
 import { modes } from "../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
+import { besideOld } from "./beside";
 import { report } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -83,40 +86,95 @@ const ctx = (radius: number) => ({
   reply: {} as FastifyReply,
 });
 
+/** Great-circle distance in metres, written here so that the baselines share no code with the handler. */
+const EARTH = 6371000;
+const toRad = (deg: number) => (deg * Math.PI) / 180;
+function metresBetween(a: readonly [number, number], b: readonly [number, number]): number {
+  const dLat = toRad(b[1] - a[1]);
+  const dLng = toRad(b[0] - a[0]);
+  const h = Math.sin(dLat / 2) ** 2 + Math.cos(toRad(a[1])) * Math.cos(toRad(b[1])) * Math.sin(dLng / 2) ** 2;
+  return 2 * EARTH * Math.asin(Math.min(1, Math.sqrt(h)));
+}
+
+const row = (p: Point, whole: number) => ({
+  id: p.id,
+  name: p.name,
+  class_name: p.class_name,
+  _name: p.store,
+  img_url: p.img_url,
+  distance: String(whole),
+});
+
+/** The old baseline: every store measured, whatever the radius. */
 function inArray(radius: number) {
   const found: { p: Point; whole: number }[] = [];
   for (const p of points) {
-    const d = distance(CENTRE, [p.lng, p.lat]);
+    const d = metresBetween(CENTRE, [p.lng, p.lat]);
     if (d <= radius) found.push({ p, whole: Math.round(d) });
   }
-  return found
+  return found.sort((a, b) => a.whole - b.whole || (a.p.id < b.p.id ? -1 : 1)).map(({ p, whole }) => row(p, whole));
+}
+
+/** The stores sorted by latitude, as the bare lookup keeps them (in memory, read once). */
+const byLat = [...points].sort((a, b) => a.lat - b.lat);
+const lats = Float64Array.from(byLat, (p) => p.lat);
+const lngs = Float64Array.from(byLat, (p) => p.lng);
+
+/**
+ * The floor: the band of the box's latitudes found by a binary search, its stores inside the
+ * box's longitudes measured, those within the radius kept as their merchant's nearest store,
+ * nearest first (ties by merchant id), made into the same rows.
+ */
+function inBoxBare(radius: number) {
+  const dLat = radius / 111195;
+  const dLng = dLat / Math.cos((CENTRE[1] * Math.PI) / 180);
+  const [minLng, maxLng, minLat, maxLat] = [CENTRE[0] - dLng, CENTRE[0] + dLng, CENTRE[1] - dLat, CENTRE[1] + dLat];
+  let lo = 0;
+  let hi = lats.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >> 1;
+    if ((lats[mid] as number) < minLat) lo = mid + 1;
+    else hi = mid;
+  }
+  const nearest = new Map<string, { p: Point; metres: number }>();
+  for (let i = lo; i < lats.length && (lats[i] as number) <= maxLat; i++) {
+    const lng = lngs[i] as number;
+    if (lng < minLng || lng > maxLng) continue;
+    const metres = metresBetween(CENTRE, [lng, lats[i] as number]);
+    if (metres > radius) continue;
+    const p = byLat[i] as Point;
+    const best = nearest.get(p.id);
+    if (!best || metres < best.metres) nearest.set(p.id, { p, metres });
+  }
+  return [...nearest.values()]
+    .map(({ p, metres }) => ({ p, whole: Math.round(metres) }))
     .sort((a, b) => a.whole - b.whole || (a.p.id < b.p.id ? -1 : 1))
-    .map(({ p, whole }) => ({
-      id: p.id,
-      name: p.name,
-      class_name: p.class_name,
-      _name: p.store,
-      img_url: p.img_url,
-      distance: String(whole),
-    }));
+    .map(({ p, whole }) => row(p, whole));
 }
 
 for (const radius of [500, 3000]) {
   const through = modes.get_distance(ctx(radius)) as unknown[];
-  const bare = inArray(radius);
-  if (JSON.stringify(through) !== JSON.stringify(bare)) throw new Error(`different rows at ${radius} m`);
+  const rows = JSON.stringify(through);
+  // The same stores at the same distances, in the same order, on every side.
+  if (rows !== JSON.stringify(inBoxBare(radius))) throw new Error(`the bare lookup finds other rows at ${radius} m`);
+  if (rows !== JSON.stringify(inArray(radius))) throw new Error(`the full scan finds other rows at ${radius} m`);
   const repeat = 1000;
   const measured: number[] = [];
   const baseline: number[] = [];
+  const scan: number[] = [];
   for (let r = 0; r <= RUNS; r++) {
     const m = (time(() => modes.get_distance(ctx(radius)), repeat) / repeat) * 1000;
-    const b = (time(() => inArray(radius), repeat) / repeat) * 1000;
+    const b = (time(() => inBoxBare(radius), repeat) / repeat) * 1000;
+    const s = (time(() => inArray(radius), repeat) / repeat) * 1000;
     // The first run warms up.
     if (r === 0) continue;
     measured.push(m);
     baseline.push(b);
+    scan.push(s);
   }
-  report(`get_distance at ${radius} m (${through.length} rows)`, measured, baseline, "µs");
+  const label = `get_distance at ${radius} m (${through.length} rows)`;
+  report(`${label} vs a bare bounding-box lookup over stores sorted by latitude`, measured, baseline, "µs");
+  besideOld(label, measured, scan, "it measured all 2,000 stores where the handler looks only in the box", "µs");
 }
 
 // (2) Routes between random pairs of points on the bundled roads.
