@@ -2,25 +2,45 @@
  * Chats. (1) A stored conversation of 2,000 messages opened through the bridge (the view's
  * history query, bubbles drawn) against a bare page of the same container drawing the same
  * bubbles from an in-memory array. (2) One `accept` poll with nothing new through the bridge
- * against a bare HTTP request from this process to the same address, each signed in.
+ * against its floor, both measured in the run: the bare request (the same GET with the device's
+ * own cookie, from this process over a kept-alive connection) plus the bridge's bare round
+ * trip (a one-value select from the same page). The server's request log counts every poll.
  * Run: node --import tsx bench/chat.ts
  */
 import fs from "node:fs";
+import http from "node:http";
+import os from "node:os";
 import path from "node:path";
 import { fileURLToPath } from "node:url";
 import type { Frame, Page } from "@playwright/test";
 import Database from "better-sqlite3";
+import { CookieJar } from "tough-cookie";
 import { Device } from "../container/device/device";
 import { realPathBase } from "../container/device/paths";
-import { benchStack, browser, homeLoaded, report, signIn } from "./lib";
+import { startStack } from "../scripts/stack";
+import { browser, homeLoaded, report, signIn, stats } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const POLLS = 50;
+const WARM = 5;
+const TARGET = 1.3;
 const N = 2000;
 const PASSWORD = "bench-pass";
 const WIDGET = path.join(path.dirname(fileURLToPath(import.meta.url)), "..", "widget");
+const POLL_LINE = "GET /appservice/vyy_message/vyy_mapp_message.ashx 200";
 
-const stack = await benchStack();
+// The stack of the other benchmarks, with the server's request log kept: only the polls ask that address here.
+let polled = 0;
+const tmp = fs.mkdtempSync(path.join(os.tmpdir(), "vy-bench-"));
+const stack = await startStack({
+  outDir: path.join(tmp, "dist"),
+  dataDir: path.join(tmp, "data"),
+  serverPort: 0,
+  containerPort: 0,
+  log: (line) => {
+    if (line === POLL_LINE) polled++;
+  },
+});
 const chrome = await browser();
 const device = `bench-chat-${process.pid}`;
 const page = await (await chrome.newContext()).newPage();
@@ -129,31 +149,114 @@ for (let i = 0; i < RUNS; i++) {
 report(`chat history of ${N} messages opened vs a bare page drawing them`, opened, bare);
 
 const poll = `${stack.serverUrl}appservice/vyy_message/vyy_mapp_message.ashx?mode=accept&acceptuid=1001&senduid=1002`;
-const bridged: number[] = [];
-for (let i = 0; i < POLLS; i++) {
-  bridged.push(
-    await root.evaluate(
-      (a) =>
-        new Promise<number>((resolve) => {
-          const start = performance.now();
-          native.http.getJSON(a, () => resolve(performance.now() - start));
-        }),
-      poll,
-    ),
+const TRIP = "SELECT ? AS i";
+await root.evaluate(() => native.db.open("PersonCard", ""));
+
+/** One poll through the bridge until its report, with what the page got. */
+const bridgedPoll = () =>
+  root.evaluate(
+    (a) =>
+      new Promise<{ ms: number; value: unknown }>((resolve) => {
+        const start = performance.now();
+        native.http.getJSON(a, (value) => resolve({ ms: performance.now() - start, value }));
+      }),
+    poll,
   );
-}
+
+/** The bridge's bare round trip from the same page: a one-value select until its report. */
+const bridgeTrip = (i: number) =>
+  root.evaluate(
+    ([sql, v]) =>
+      new Promise<number>((resolve) => {
+        const start = performance.now();
+        native.db.onSelect = () => resolve(performance.now() - start);
+        native.db.select("PersonCard", 700, sql, [v]);
+      }),
+    [TRIP, i] as const,
+  );
+
+// The cookie the device sends with its polls, from its own jar.
+const jarFile = path.join(stack.dataDir, "container", "devices", device, "cookies.json");
+const jar = CookieJar.deserializeSync(JSON.parse(fs.readFileSync(jarFile, "utf8")));
+const deviceCookie = jar.getCookieStringSync(poll, { http: true, sameSiteContext: "strict" });
+if (!deviceCookie) throw new Error("the device holds no session cookie");
+const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+let reused = 0;
+
+/** The same GET with the same cookie over the kept connection, until its body is parsed. */
+const bareRequest = () =>
+  new Promise<{ ms: number; value: unknown }>((resolve, reject) => {
+    const start = performance.now();
+    const req = http.get(poll, { agent, headers: { cookie: deviceCookie } }, (res) => {
+      let text = "";
+      res.setEncoding("utf8");
+      res.on("data", (chunk: string) => {
+        text += chunk;
+      });
+      res.on("end", () => resolve({ ms: performance.now() - start, value: JSON.parse(text) }));
+    });
+    if (req.reusedSocket) reused++;
+    req.on("error", reject);
+  });
+
+// The old baseline's request: a session of its own, by fetch.
 const signedIn = await fetch(
   `${stack.serverUrl}appservice/vyy_mapp_login.ashx?jsoncallback=?&mode=login&username=1001&password=${PASSWORD}`,
 );
-const cookie = (signedIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
-const direct: number[] = [];
-for (let i = 0; i < POLLS; i++) {
+const ownCookie = (signedIn.headers.get("set-cookie") ?? "").split(";")[0] ?? "";
+const oldRequest = async () => {
   const start = performance.now();
-  const reply = await fetch(poll, { headers: { cookie } });
-  await reply.json();
-  direct.push(performance.now() - start);
-}
-report("accept poll with nothing new through the bridge vs a bare HTTP request", bridged, direct);
+  const value: unknown = await (await fetch(poll, { headers: { cookie: ownCookie } })).json();
+  return { ms: performance.now() - start, value };
+};
 
+/** Runs one poll and checks that it reached the server once and came back empty. */
+async function counted(side: string, one: () => Promise<{ ms: number; value: unknown }>): Promise<number> {
+  const before = polled;
+  const { ms, value } = await one();
+  if (polled !== before + 1) throw new Error(`${side}: the server counted ${polled - before} polls for one`);
+  if (!Array.isArray(value) || value.length !== 0) throw new Error(`${side}: answered ${JSON.stringify(value)}`);
+  return ms;
+}
+
+const polledBefore = polled;
+const bridged: number[] = [];
+const floor: number[] = [];
+const trips: number[] = [];
+const bareOnly: number[] = [];
+const old: number[] = [];
+for (let i = 0; i < WARM + POLLS; i++) {
+  const b = await counted("bridge", bridgedPoll);
+  const t = await bridgeTrip(i);
+  const r = await counted("bare request", bareRequest);
+  const o = await counted("old baseline", oldRequest);
+  if (i < WARM) continue;
+  bridged.push(b);
+  trips.push(t);
+  bareOnly.push(r);
+  floor.push(t + r);
+  old.push(o);
+}
+if (reused < WARM + POLLS - 1) throw new Error(`the bare requests reused their connection ${reused} times`);
+console.log(
+  `accept polls counted by the server: ${polled - polledBefore} for ${3 * (WARM + POLLS)} (bridge, bare, old; ${WARM} warm-up each); ` +
+    `bare requests on the kept connection: ${reused} of ${WARM + POLLS - 1} after the first`,
+);
+report(
+  "accept poll with nothing new through the bridge vs the bare request plus the bridge's bare round trip",
+  bridged,
+  floor,
+);
+report("  the bare request alone (same GET, the device's cookie, kept-alive)", bridged, bareOnly);
+report("  the bridge's bare round trip alone (a one-value select)", bridged, trips);
+report("  old baseline: a fetch from this process with a session of its own", bridged, old);
+const ratio = stats(bridged).median / stats(floor).median;
+console.log(
+  `accept poll: ${ratio.toFixed(2)}× its floor; target ≤ ${TARGET}×: ${ratio <= TARGET ? "met" : "not met"}; ` +
+    "the old baseline left out the crossing from page to Node that every poll of this design makes",
+);
+
+agent.destroy();
 await chrome.close();
-await stack.cleanup();
+await stack.close();
+fs.rmSync(tmp, { recursive: true, force: true });

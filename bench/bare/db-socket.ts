@@ -1,0 +1,95 @@
+/**
+ * The floor of a database call that crosses from a page to Node: a bare page with a plain
+ * WebSocket to a bare Node server that runs the statements on SQLite, each prepared once and
+ * kept, and answers each call. Calls and answers travel in the device's frame shape (the calls
+ * of one task in one frame, the answers of one frame in one frame back).
+ */
+import http from "node:http";
+import type { AddressInfo } from "node:net";
+import Database from "better-sqlite3";
+import { WebSocketServer } from "ws";
+
+/** The page's line: `window.call(op, args, answered)` queues a call; the task's calls leave together. */
+const PAGE = `<!doctype html><script>
+const socket = new WebSocket("ws://" + location.host + "/");
+window.ready = new Promise((r) => (socket.onopen = r));
+const waiting = new Map();
+let outgoing = [];
+let nextId = 1;
+socket.onmessage = (e) => {
+  const frame = JSON.parse(String(e.data));
+  for (const a of Array.isArray(frame) ? frame : [frame]) {
+    const w = waiting.get(a.id);
+    waiting.delete(a.id);
+    if (w) w(a.value);
+  }
+};
+window.call = (op, args, answered) => {
+  const id = nextId++;
+  waiting.set(id, answered);
+  outgoing.push({ id, service: "db", op, args });
+  if (outgoing.length === 1)
+    queueMicrotask(() => {
+      const calls = outgoing;
+      outgoing = [];
+      socket.send(JSON.stringify(calls.length === 1 ? calls[0] : calls));
+    });
+};
+</script>`;
+
+interface Call {
+  id: number;
+  op: string;
+  args: [string, string?, (string | number | null)[]?];
+}
+
+export interface BareDb {
+  url: string;
+  /** The server's own connection (its settings, its rows). */
+  db: Database.Database;
+  close(): Promise<void>;
+}
+
+/** Starts the bare server on `file` (WAL, synchronous NORMAL, as the device sets its files). */
+export async function startBareDb(file: string): Promise<BareDb> {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  const kept = new Map<string, Database.Statement>();
+  const statement = (sql: string) => {
+    let s = kept.get(sql);
+    if (!s) {
+      s = db.prepare(sql);
+      kept.set(sql, s);
+    }
+    return s;
+  };
+  const run = (c: Call): unknown => {
+    const [, sql = "", params = []] = c.args;
+    if (c.op === "execute") {
+      statement(sql).run(...params);
+      return 0;
+    }
+    if (c.op === "select") return JSON.stringify(statement(sql).all(...params));
+    return 0;
+  };
+  const server = http.createServer((_req, res) => res.writeHead(200, { "content-type": "text/html" }).end(PAGE));
+  const sockets = new WebSocketServer({ server });
+  sockets.on("connection", (socket) => {
+    socket.on("message", (raw) => {
+      const frame = JSON.parse(String(raw)) as Call | Call[];
+      const answers = (Array.isArray(frame) ? frame : [frame]).map((c) => ({ id: c.id, ok: true, value: run(c) }));
+      socket.send(JSON.stringify(answers.length === 1 ? answers[0] : answers));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, "127.0.0.1", resolve));
+  return {
+    url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/`,
+    db,
+    async close() {
+      for (const c of sockets.clients) c.terminate();
+      await new Promise((resolve) => server.close(resolve));
+      db.close();
+    },
+  };
+}
