@@ -2,9 +2,16 @@
  * The merchant list on a stack of its own seeded with 2,000 merchants of one category and
  * city. (1) 500 list requests with varied filters and pages through the server, in process,
  * against the same SELECT with the same parameters run bare on the database. (2) The list
- * page showing 25 pages (200 rows) by pull-ups through the bridge, until the 200th row is
- * in the page, against a bare page in the same container appending the same rows 8 at a
- * time from an in-memory array, one page per task. Run: node --import tsx bench/merchants.ts
+ * page paged to 25 and to 250 pages by pull-ups through the bridge, the device and the
+ * server, from the first pull-up until the last page's rows are in; against a bare list in a
+ * frame of its own asking the same pages of the same server through a bare Node relay that
+ * posts them by a bare fetch (the design's floor: page → Node → server; the server refuses
+ * requests a browser page starts), over one kept socket and, beside it, by a fetch from the
+ * page; its rows built by the app's own row builder. On both sides a page is asked one message-channel task after the previous page's
+ * rows are in the list; the time per page at 250 pages is printed beside that at 25.
+ * Beside them, the old figure: the whole list page reloaded and paged to 25 pages, looking
+ * for each page once an animation frame, against rows appended from an in-memory array with
+ * no request. Run: RUNS=5 node --import tsx bench/merchants.ts
  */
 import path from "node:path";
 import * as esbuild from "esbuild";
@@ -12,7 +19,19 @@ import { pageDefines, settingsFromEnv } from "../scripts/build";
 import { buildServer } from "../server/app";
 import { sql } from "../server/db/statements";
 import { MERCHANT_PAGE, merchantPageArgs } from "../server/handlers/vyy_merchant/vyy_mapp_merchant_list";
-import { benchStack, browser, homeLoaded, report } from "./lib";
+import { browser, homeLoaded, report, stats } from "./lib";
+import {
+  BARE_TRANSPORTS,
+  type BareTransport,
+  bareFrame,
+  bareRelay,
+  bundledForPage,
+  type PacedResult,
+  pacedRun,
+  pagingStack,
+  ratioLine,
+  removeBareFrame,
+} from "./paging-bare";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const CATEGORY = "B1";
@@ -20,8 +39,9 @@ const CITY = "990000";
 const DISTRICTS = ["99000001", "99000002", "99000003", "99000004"];
 const REQUESTS = 500;
 const PAGES = 25;
+const MANY_PAGES = 250;
 
-const stack = await benchStack();
+const stack = await pagingStack();
 const db = stack.serverDb;
 db.transaction(() => {
   db.prepare("INSERT INTO cities (code, name, province_id) VALUES (?, '测速市', 13)").run(CITY);
@@ -62,14 +82,15 @@ const forms: Record<string, string>[] = Array.from({ length: REQUESTS }, (_, i) 
 }));
 
 const server = await buildServer({ db });
-const URL = "/appservice/vyy_merchant/vyy_mapp_merchant_list.ashx?mode=get_merchant_list";
+const LIST_PATH = "/appservice/vyy_merchant/vyy_mapp_merchant_list.ashx";
+const LIST_URL = `${LIST_PATH}?mode=get_merchant_list`;
 
 async function throughServer(): Promise<number> {
   const start = performance.now();
   for (const form of forms) {
     const reply = await server.inject({
       method: "POST",
-      url: URL,
+      url: LIST_URL,
       headers: { "content-type": "application/x-www-form-urlencoded" },
       payload: new URLSearchParams(form).toString(),
     });
@@ -184,17 +205,150 @@ async function barePage(): Promise<number> {
   return content.evaluate(BARE_RUN) as Promise<number>;
 }
 
+const LIST_FRAME = "merchant_list/content";
+const answered = () => stack.answered("POST", LIST_PATH);
+
+/** Waits for the server to have answered `count` list requests (its count comes after the answer). */
+async function expectAnswered(count: number, what: string): Promise<void> {
+  for (let i = 0; i < 50 && answered() < count; i++) await new Promise((r) => setTimeout(r, 10));
+  if (answered() !== count) throw new Error(`${what}: ${answered()} list requests answered, ${count} expected`);
+}
+
+/** Reloads the list page and waits for its first page (untimed), then pulls up to `pages` pages. */
+async function appPages(pages: number): Promise<PacedResult> {
+  const before = answered();
+  await host.evaluate(`new Promise((resolve) => {
+    window.containerTest.slots.set("city_code", ${JSON.stringify(CITY)});
+    window.containerTest.slots.set("page", "page");
+    const frame = () => document.querySelector('iframe[name="${LIST_FRAME}"]');
+    const old = frame()?.contentDocument;
+    window.containerTest.evaluate("merchant_list", "content", "location.reload();");
+    const look = () => {
+      const doc = frame()?.contentDocument;
+      if (doc && doc !== old && doc.readyState === "complete" && doc.getElementById("merchants")?.children.length >= 8) resolve(undefined);
+      else setTimeout(look, 5);
+    };
+    look();
+  })`);
+  await expectAnswered(before + 1, "loading the list page");
+  const list = `document.querySelector('iframe[name="${LIST_FRAME}"]').contentDocument.getElementById("merchants")`;
+  const result = (await host.evaluate(
+    pacedRun(list, `window.containerTest.pull("merchant_list", "content", "1")`, pages * 8),
+  )) as PacedResult;
+  if (result.asks !== pages - 1) throw new Error(`${result.asks} pull-ups for ${pages} pages`);
+  await expectAnswered(before + pages, "the app's pull-ups");
+  const shown = await host.evaluate(`${list}.children.length`);
+  if (shown !== pages * 8) throw new Error(`the list page holds ${shown} rows, not ${pages * 8}`);
+  return result;
+}
+
+const relay = await bareRelay(stack.serverUrl);
+const stackRowBuilder = await bundledForPage("widget/js/vy_merchant_item.ts", "vyMerchantItem", stack.serverUrl);
+
+/**
+ * The bare side's page: `askMerchants()` posts the app's form for the next page to the same
+ * handler through the relay, keeps the answer's merchant items and appends
+ * the rows the app's builder makes.
+ */
+function bareScript(root: string): string {
+  const address = LIST_URL;
+  return `${stackRowBuilder}
+  window.bareMerchants = { page: 0 };
+  window.askMerchants = () => {
+    bareMerchants.page += 1;
+    const body = new URLSearchParams([["district", ""], ["circle", ""], ["classes", ""],
+      ["da_class", ${JSON.stringify(CATEGORY)}], ["city_code", ${JSON.stringify(CITY)}], ["rows", "8"],
+      ["page", String(bareMerchants.page)]]);
+    bareSend(${JSON.stringify(address)}, body.toString()).then((text) => {
+      let reply;
+      try { reply = JSON.parse(text); } catch { reply = undefined; }
+      const items = Array.isArray(reply) ? reply.map(vyMerchantItem.merchantItem).filter((item) => item !== null) : [];
+      document.getElementById("merchants").append(
+        ...items.map((item) => vyMerchantItem.merchantRow(item, "qt", ${JSON.stringify(root)}, () => {})),
+      );
+    });
+  };`;
+}
+
+/** The bare list through its first page (untimed, as the app's is), then paced to `pages` pages. */
+async function barePages(pages: number, transport: BareTransport): Promise<PacedResult> {
+  const before = answered();
+  const root = new URL("../", page.frame({ name: LIST_FRAME })?.url() ?? "").href;
+  const frame = await bareFrame(page, LIST_FRAME, relay.url, "merchants", transport, bareScript(root));
+  await frame.evaluate("askMerchants()");
+  await frame.waitForFunction(`document.getElementById("merchants").children.length === 8`);
+  const list = `document.getElementById("merchants")`;
+  const result = (await frame.evaluate(pacedRun(list, "askMerchants()", pages * 8))) as PacedResult;
+  if (result.asks !== pages - 1)
+    throw new Error(`the bare list asked ${result.asks} pages after its first, not ${pages - 1}`);
+  await expectAnswered(before + pages, "the bare list's requests");
+  const shown = await frame.evaluate(`${list}.children.length`);
+  if (shown !== pages * 8) throw new Error(`the bare list holds ${shown} rows, not ${pages * 8}`);
+  await removeBareFrame(page, LIST_FRAME);
+  return result;
+}
+
 await page.waitForFunction(
   `(document.querySelector('iframe[name="merchant_list/content"]')?.contentDocument?.querySelectorAll(".merchant-row").length ?? 0) >= 8`,
 );
 const bridgeRuns: number[] = [];
 const pageRuns: number[] = [];
+type Runs = { few: number[]; many: number[] };
+const app: Runs = { few: [], many: [] };
+const bareLists: Record<BareTransport, Runs> = { socket: { few: [], many: [] }, fetch: { few: [], many: [] } };
 await throughBridge();
+await appPages(PAGES);
+for (const transport of BARE_TRANSPORTS) await barePages(PAGES, transport);
 for (let r = 0; r < RUNS; r++) {
   bridgeRuns.push(await throughBridge());
   pageRuns.push(await barePage());
+  for (const [pages, side] of [
+    [PAGES, "few"],
+    [MANY_PAGES, "many"],
+  ] as const) {
+    app[side].push((await appPages(pages)).ms);
+    for (const transport of BARE_TRANSPORTS) bareLists[transport][side].push((await barePages(pages, transport)).ms);
+  }
 }
-report(`${PAGES} list pages by pull-ups through the bridge vs a bare page appending the rows`, bridgeRuns, pageRuns);
+for (const [pages, side] of [
+  [PAGES, "few"],
+  [MANY_PAGES, "many"],
+] as const) {
+  report(
+    `${pages} list pages (${pages - 1} pull-ups) through the bridge vs a bare list asking the same pages through a bare relay`,
+    app[side],
+    bareLists.socket[side],
+  );
+  console.log(`  new baseline, a kept socket to the relay: ${ratioLine(app[side], bareLists.socket[side])}`);
+  console.log(`  beside it, a fetch from the page to the relay: ${ratioLine(app[side], bareLists.fetch[side])}`);
+}
+report(
+  `old: ${PAGES} list pages by pull-ups through the bridge vs a bare page appending the rows`,
+  bridgeRuns,
+  pageRuns,
+);
+console.log(
+  `  old baseline (reload timed, a look for each page once an animation frame; the bare side makes no request): ${ratioLine(bridgeRuns, pageRuns)}`,
+);
+const perPage = (runs: number[], pages: number) => stats(runs.map((ms) => ms / (pages - 1))).median;
+for (const [name, runs] of [
+  ["app", app],
+  ["bare list, socket", bareLists.socket],
+  ["bare list, fetch", bareLists.fetch],
+] as const) {
+  const few = perPage(runs.few, PAGES);
+  const many = perPage(runs.many, MANY_PAGES);
+  const each = runs.many.map((ms, i) => ms / (MANY_PAGES - 1) / ((runs.few[i] ?? Number.NaN) / (PAGES - 1)));
+  each.sort((x, y) => x - y);
+  console.log(
+    `  ${name} time per page: ${few.toFixed(2)} ms at ${PAGES} pages, ${many.toFixed(2)} ms at ${MANY_PAGES}: ` +
+      `${(many / few).toFixed(2)}× (runs ${(each[0] ?? Number.NaN).toFixed(2)}–${(each[each.length - 1] ?? Number.NaN).toFixed(2)})`,
+  );
+}
+console.log(
+  "  checks: every run holds exactly 8 rows a page on both sides; the server answered 1 list request at the load and 1 per pull-up, the same count from the bare list",
+);
 
 await chrome.close();
+await relay.close();
 await stack.cleanup();

@@ -1,16 +1,33 @@
 /**
  * The offers tab paged through 1,000 offers of one city: from the first pull-up until the
- * 1,000th row is in the list, each pull-up made as soon as the page before it has arrived,
- * through the bridge and the stand-in server; against the same rows appended to a bare list
- * in the same container, 7 at a time from an in-memory array, one page per task.
- * Run: node --import tsx bench/offers.ts
+ * 1,000th row is in the list, through the bridge, the device and the stand-in server; against
+ * a bare list in a frame of its own asking the same pages of the same server through a bare
+ * Node relay that posts them by a bare fetch (the design's floor: page → Node → server; the
+ * server refuses requests a browser page starts), over one kept socket and, beside it, by a
+ * fetch from the page; its rows built by the app's own row builder. On both sides a page is
+ * asked one message-channel task after the previous page's rows are in the list.
+ * Beside it, the old baseline: the rows appended from an in-memory array, 7 per zero-delay
+ * timer, which Chromium clamps to 4 ms after five nested timers and which makes no request.
+ * Run: RUNS=5 node --import tsx bench/offers.ts
  */
-import { benchStack, browser, report } from "./lib";
+import { browser, report } from "./lib";
+import {
+  BARE_TRANSPORTS,
+  type BareTransport,
+  bareFrame,
+  bareRelay,
+  bundledForPage,
+  type PacedResult,
+  pacedRun,
+  pagingStack,
+  ratioLine,
+  removeBareFrame,
+} from "./paging-bare";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const N = 1000;
 
-const stack = await benchStack();
+const stack = await pagingStack();
 const db = stack.serverDb;
 const merchants = db
   .prepare("SELECT id FROM merchants WHERE city_code = '350500' ORDER BY id")
@@ -55,24 +72,63 @@ async function freshTab(): Promise<void> {
 // The in-page code is given as text: the runner's transform would wrap named functions in a
 // helper the page lacks.
 
-/** Pulls the list up each time a page has arrived, until it holds `n` rows; the time it took. */
-function pageThrough(n: number): Promise<number> {
-  return page.evaluate(`new Promise((resolve) => {
-    const list = document.querySelector('iframe[name="merchant/content"]').contentDocument.getElementById("list");
-    let seen = list.children.length;
-    const start = performance.now();
-    const observer = new MutationObserver(() => {
-      if (list.children.length >= ${n}) {
-        observer.disconnect();
-        resolve(performance.now() - start);
-      } else if (list.children.length > seen) {
-        seen = list.children.length;
-        window.containerTest.pull("merchant", "content", "1");
-      }
+const CONTENT = "merchant/content";
+const LIST_PATH = "/appservice/vyy_merchant/vyy_mapp_merchant_privilege_content.ashx";
+const answered = () => stack.answered("POST", LIST_PATH);
+const pagesOf = (rows: number) => Math.ceil(rows / 7);
+
+/** Pulls the list up a message-channel task after each page's rows are in, until it holds `n` rows. */
+function pageThrough(n: number): Promise<PacedResult> {
+  const list = `document.querySelector('iframe[name="${CONTENT}"]').contentDocument.getElementById("list")`;
+  return page.evaluate(
+    pacedRun(list, `window.containerTest.pull("merchant", "content", "1")`, n),
+  ) as Promise<PacedResult>;
+}
+
+const relay = await bareRelay(stack.serverUrl);
+const shopRows = await bundledForPage("widget/js/shop_rows.ts", "shopRows", stack.serverUrl);
+
+/**
+ * The bare side's page: `askOffers()` posts the app's form for the next page to the same
+ * handler through the relay, parses the answer and appends the rows the app's builder makes.
+ */
+function bareScript(cityCode: string, placeholder: string): string {
+  const address = `${LIST_PATH}?mode=get_privilege_list`;
+  return `${shopRows}
+  window.bareOffers = { page: 0 };
+  window.askOffers = () => {
+    bareOffers.page += 1;
+    const body = new URLSearchParams([["district", ""], ["circle", ""], ["classes", ""], ["da_class", "1"],
+      ["city_code", ${JSON.stringify(cityCode)}], ["rows", "7"], ["page", String(bareOffers.page)]]);
+    bareSend(${JSON.stringify(address)}, body.toString()).then((text) => {
+      let rows;
+      try { rows = JSON.parse(text); } catch { return; }
+      document.getElementById("list").append(
+        ...shopRows.records(rows).map((item) => shopRows.itemRow(item, item.name, ${JSON.stringify(placeholder)}, () => {})),
+      );
     });
-    observer.observe(list, { childList: true });
-    window.containerTest.pull("merchant", "content", "1");
-  })`);
+  };`;
+}
+
+/** The bare list through its first page (untimed, as the app's is), then paced to `n` rows. */
+async function bareThrough(n: number, transport: BareTransport): Promise<PacedResult> {
+  const cityCode = String(await page.evaluate(`window.containerTest.slots.get("city_code")`));
+  const contentUrl = page.frame({ name: CONTENT })?.url() ?? "";
+  const placeholder = new URL("../../css/img/sc1.png", contentUrl).href;
+  const frame = await bareFrame(page, CONTENT, relay.url, "list", transport, bareScript(cityCode, placeholder));
+  await frame.evaluate("askOffers()");
+  await frame.waitForFunction(`document.getElementById("list").children.length === 7`);
+  const result = (await frame.evaluate(pacedRun(`document.getElementById("list")`, "askOffers()", n))) as PacedResult;
+  const rows = await frame.evaluate(`document.getElementById("list").children.length`);
+  if (rows !== n) throw new Error(`the bare list holds ${rows} rows, not ${n}`);
+  await removeBareFrame(page, CONTENT);
+  return result;
+}
+
+/** Waits for the server to have answered `count` list requests (its count comes after the answer). */
+async function expectAnswered(count: number, what: string): Promise<void> {
+  for (let i = 0; i < 50 && answered() < count; i++) await new Promise((r) => setTimeout(r, 10));
+  if (answered() !== count) throw new Error(`${what}: ${answered()} list requests answered, ${count} expected`);
 }
 
 /** The same rows built in a bare list of the same frame, 7 per task; the time it took. */
@@ -109,12 +165,42 @@ function bareList(items: unknown[]): Promise<number> {
 }
 
 const measured: number[] = [];
-const baseline: number[] = [];
+const baseline: Record<BareTransport, number[]> = { socket: [], fetch: [] };
+const oldBaseline: number[] = [];
 for (let r = 0; r < RUNS; r++) {
+  let before = answered();
   await freshTab();
-  measured.push(await pageThrough(N));
-  baseline.push(await bareList(rows));
+  await expectAnswered(before + 1, "opening the tab");
+  const app = await pageThrough(N);
+  if (app.asks !== pagesOf(N) - 1) throw new Error(`${app.asks} pull-ups for ${N} rows`);
+  await expectAnswered(before + pagesOf(N), "the app's pull-ups");
+  const rowsShown = await page.evaluate(
+    `document.querySelector('iframe[name="${CONTENT}"]').contentDocument.getElementById("list").children.length`,
+  );
+  if (rowsShown !== N) throw new Error(`the offers list holds ${rowsShown} rows, not ${N}`);
+  measured.push(app.ms);
+  for (const transport of BARE_TRANSPORTS) {
+    before = answered();
+    const bare = await bareThrough(N, transport);
+    if (bare.asks !== app.asks) throw new Error(`the bare list asked ${bare.asks} pages, the app ${app.asks}`);
+    await expectAnswered(before + pagesOf(N), `the bare list's requests (${transport})`);
+    baseline[transport].push(bare.ms);
+  }
+  oldBaseline.push(await bareList(rows));
 }
-report(`offers tab paged to row ${N} by pull-ups vs a bare list 7 rows a task`, measured, baseline);
+report(
+  `offers tab paged to row ${N} by ${pagesOf(N) - 1} pull-ups vs a bare list asking the same pages through a bare relay`,
+  measured,
+  baseline.socket,
+);
+console.log(`  new baseline, a kept socket to the relay: ${ratioLine(measured, baseline.socket)}`);
+console.log(`  beside it, a fetch from the page to the relay: ${ratioLine(measured, baseline.fetch)}`);
+console.log(
+  `  old baseline (rows from an array, 7 per zero-delay timer, no request; clamped to 4 ms a page): ${ratioLine(measured, oldBaseline)}`,
+);
+console.log(
+  `  checks: ${N} rows in every list each run; the server answered 1 list request at the tab's opening and 1 per pull-up, the same count from each bare list`,
+);
 await chrome.close();
+await relay.close();
 await stack.cleanup();
