@@ -9,6 +9,7 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import Database from "better-sqlite3";
 import { WebSocketServer } from "ws";
+import { keptStatements } from "./db-socket";
 
 /** The page: `backup(fields)` posts a form once; `restore(...)` runs the restore's statements. */
 const PAGE = `<!doctype html><script>
@@ -161,15 +162,7 @@ export async function startBareBackup(
   const deviceDb = new Database(deviceFile);
   deviceDb.pragma("journal_mode = WAL");
   deviceDb.pragma("synchronous = NORMAL");
-  const kept = new Map<string, Database.Statement>();
-  const statement = (sql: string) => {
-    let s = kept.get(sql);
-    if (!s) {
-      s = deviceDb.prepare(sql);
-      kept.set(sql, s);
-    }
-    return s;
-  };
+  const statement = keptStatements(deviceDb);
   const runStatement = (c: Call): unknown => {
     const [, sql = "", params = []] = c.args as [string, string?, (string | number | null)[]?];
     if (c.op === "select") return JSON.stringify(statement(sql).all(...params));

@@ -50,13 +50,10 @@ export interface BareDb {
   close(): Promise<void>;
 }
 
-/** Starts the bare server on `file` (WAL, synchronous NORMAL, as the device sets its files). */
-export async function startBareDb(file: string): Promise<BareDb> {
-  const db = new Database(file);
-  db.pragma("journal_mode = WAL");
-  db.pragma("synchronous = NORMAL");
+/** Each SQL text prepared once on `db` and kept, as the device keeps its statements. */
+export function keptStatements(db: Database.Database): (sql: string) => Database.Statement {
   const kept = new Map<string, Database.Statement>();
-  const statement = (sql: string) => {
+  return (sql) => {
     let s = kept.get(sql);
     if (!s) {
       s = db.prepare(sql);
@@ -64,6 +61,14 @@ export async function startBareDb(file: string): Promise<BareDb> {
     }
     return s;
   };
+}
+
+/** Starts the bare server on `file` (WAL, synchronous NORMAL, as the device sets its files). */
+export async function startBareDb(file: string): Promise<BareDb> {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("synchronous = NORMAL");
+  const statement = keptStatements(db);
   const run = (c: Call): unknown => {
     const [, sql = "", params = []] = c.args;
     if (c.op === "execute") {
