@@ -12,7 +12,7 @@ import type { Page } from "@playwright/test";
 import { createContainer } from "../container/device/server";
 import type { AppConfig } from "../container/wire";
 import { listen } from "../scripts/stack";
-import { benchStack, browser, report, stats } from "./lib";
+import { benchStack, browser, report } from "./lib";
 import { DEFAULT_AD, startBareStart } from "./startup-bare";
 
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -199,11 +199,8 @@ async function measure(slowdown: number): Promise<void> {
     emptyStarts,
   );
   report(`startup: content page loaded vs the container's own empty page${cpu}`, load(app), emptyPages);
-  const m = (xs: number[]) => stats(xs).median.toFixed(1);
   console.log(
-    `   medians: app load ${m(load(app))} ads ${m(drawn(app))}; bare load ${m(load(bareStarts))} ads ${m(drawn(bareStarts))}; ` +
-      `empty package ${m(emptyStarts)}; empty page ${m(emptyPages)}; ` +
-      `checks: ${app.length + bareStarts.length} home screens with all ${ads.length} ad pictures drawn ` +
+    `   checks: ${app.length} app and ${bareStarts.length} bare home screens with all ${ads.length} ad pictures drawn ` +
       `(${ads.filter((a) => a === undefined).length} of them the packaged default)`,
   );
 }
