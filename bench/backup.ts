@@ -32,7 +32,7 @@ import {
 } from "../widget/vyy_contacts/contact_store";
 import { pollsDuringBackup, reportPolls } from "./backup_polls";
 import { type RestoreStatements, startBareBackup } from "./bare/backup-crossing";
-import { benchStack, browser, homeLoaded, report, sessionCookie, signIn, stats } from "./lib";
+import { benchStack, browser, headline, homeLoaded, report, sessionCookie, signIn, stats } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const N = 5000;
@@ -278,14 +278,14 @@ const bareBackups = bare.serverDb.prepare("SELECT count(*) FROM bare_group WHERE
 await bare.close();
 if (bareBackups !== GROUPS) throw new Error(`the bare route holds ${bareBackups} groups`);
 console.log(`each run backed up a changed book, checked stored whole on both sides (form of ${N}: ${bytes} bytes)`);
-for (const n of SIZES)
-  report(
-    `backup of ${n} contacts and ${GROUPS} groups vs the bare page's post through the bare socket and route`,
-    backup.get(n) ?? [],
-    backupBare.get(n) ?? [],
-  );
+for (const n of SIZES) {
+  const crossing = `backup of ${n} contacts and ${GROUPS} groups vs the bare page's post through the bare socket and route`;
+  const ratio = report(crossing, backup.get(n) ?? [], backupBare.get(n) ?? []);
+  headline(crossing, ratio, n === N ? { max: 1.5 } : undefined);
+}
 report(`  (old) backup of ${N} vs two SELECTs to JSON and a bulk insert in Node alone`, backup.get(N) ?? [], backupOld);
-report(`restore of ${N} contacts vs the bare page's same statements over the bare socket, kept`, restore, restoreBare);
+const restored = `restore of ${N} contacts vs the bare page's same statements over the bare socket, kept`;
+headline(restored, report(restored, restore, restoreBare), { max: 1.5 });
 report(
   `  (old) restore of ${N} vs the backup's SELECT to JSON and ${N} single inserts in Node alone`,
   restore,
@@ -304,6 +304,7 @@ for (const [side, times] of [
     `${side} backup per contact above the fixed cost: ${(at500 * 1000).toFixed(1)} µs at 500, ` +
       `${(atN * 1000).toFixed(1)} µs at ${N}: ratio ${(atN / at500).toFixed(2)} (target ≤ 1.2)`,
   );
+  if (side === "measured") headline(`backup per contact above the fixed cost, ${N} vs 500`, atN / at500, { max: 1.2 });
 }
 
 // 1002's phone polls its chat with 1001, which holds nothing new, while 1001 backs up.

@@ -18,7 +18,7 @@ import { CookieJar } from "tough-cookie";
 import { Device } from "../container/device/device";
 import { realPathBase } from "../container/device/paths";
 import { startStack } from "../scripts/stack";
-import { browser, homeLoaded, report, signIn, stats } from "./lib";
+import { browser, headline, homeLoaded, report, signIn, stats } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const POLLS = 50;
@@ -146,7 +146,8 @@ for (let i = 0; i < RUNS; i++) {
   opened.push(await openAndDraw(page, "vyy_message/vyy_mapp_message_data_content.html", false));
   bare.push(await openAndDraw(page, "vyy_message/vyy_mapp_browse_img_content.html", true));
 }
-report(`chat history of ${N} messages opened vs a bare page drawing them`, opened, bare);
+const history = `chat history of ${N} messages opened vs a bare page drawing them`;
+headline(history, report(history, opened, bare));
 
 const poll = `${stack.serverUrl}appservice/vyy_message/vyy_mapp_message.ashx?mode=accept&acceptuid=1001&senduid=1002`;
 const TRIP = "SELECT ? AS i";
@@ -242,11 +243,9 @@ console.log(
   `accept polls counted by the server: ${polled - polledBefore} for ${3 * (WARM + POLLS)} (bridge, bare, old; ${WARM} warm-up each); ` +
     `bare requests on the kept connection: ${reused} of ${WARM + POLLS - 1} after the first`,
 );
-report(
-  "accept poll with nothing new through the bridge vs the bare request plus the bridge's bare round trip",
-  bridged,
-  floor,
-);
+const emptyPoll =
+  "accept poll with nothing new through the bridge vs the bare request plus the bridge's bare round trip";
+headline(emptyPoll, report(emptyPoll, bridged, floor), { max: TARGET });
 report("  the bare request alone (same GET, the device's cookie, kept-alive)", bridged, bareOnly);
 report("  the bridge's bare round trip alone (a one-value select)", bridged, trips);
 report("  old baseline: a fetch from this process with a session of its own", bridged, old);

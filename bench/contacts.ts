@@ -18,7 +18,7 @@ import {
   searchContacts,
   selectAllContacts,
 } from "../widget/vyy_contacts/contact_store";
-import { benchStack, browser, homeLoaded, report } from "./lib";
+import { benchStack, browser, headline, homeLoaded, report } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const N = 5000;
@@ -152,7 +152,8 @@ for (let r = 0; r < RUNS; r++) {
   searchBare.push(await searchTimed("bare"));
   await closeWindow("bare");
 }
-report(`book's first screen of ${N} contacts vs a bare window building the same rows`, first, firstBare);
+const firstScreen = `book's first screen of ${N} contacts vs a bare window building the same rows`;
+headline(firstScreen, report(firstScreen, first, firstBare));
 report(`name search matching ${MATCHES} vs the bare page replacing its list`, search, searchBare);
 
 // The queries through the bridge, from the home content page.

@@ -12,7 +12,7 @@ import os from "node:os";
 import path from "node:path";
 import Database from "better-sqlite3";
 import { startBareDb } from "./bare/db-socket";
-import { benchStack, browser, homeLoaded, report, stats } from "./lib";
+import { benchStack, browser, headline, homeLoaded, report, stats } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const N = 1000;
@@ -165,7 +165,8 @@ for (const kind of ["insert", "select"] as const) {
     t.each.push(inProcess(kind, kind === "insert" ? RUNS * N + from : from, true));
   }
   const what = `${N} open-${kind}-close through the bridge`;
-  report(`${what} vs a bare page over a bare socket to kept statements`, t.bridge, t.bare);
+  const bareSocket = `${what} vs a bare page over a bare socket to kept statements`;
+  headline(bareSocket, report(bareSocket, t.bridge, t.bare), { max: TARGET });
   report(`${what} vs in-process kept statements`, t.bridge, t.kept);
   report(`${what} vs in-process prepared each time (old baseline)`, t.bridge, t.each);
   const ratio = stats(t.bridge).median / stats(t.bare).median;

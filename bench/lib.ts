@@ -64,7 +64,8 @@ export function stats(samples: number[]): { min: number; median: number } {
   return { min: sorted[0] ?? Number.NaN, median: sorted[Math.floor(sorted.length / 2)] ?? Number.NaN };
 }
 
-export function report(name: string, measured: number[], baseline: number[], unit = "ms"): void {
+/** Prints the ratio of the medians with both sides' figures, and returns the ratio. */
+export function report(name: string, measured: number[], baseline: number[], unit = "ms"): number {
   const m = stats(measured);
   const b = stats(baseline);
   const f = (n: number) => n.toFixed(1);
@@ -72,4 +73,14 @@ export function report(name: string, measured: number[], baseline: number[], uni
     `${name}: ratio ${f(m.median / b.median)} (median)  ` +
       `measured min ${f(m.min)} median ${f(m.median)} ${unit}  baseline min ${f(b.min)} median ${f(b.median)} ${unit}`,
   );
+  return m.median / b.median;
+}
+
+/**
+ * Names one of a benchmark's headline ratios (lower is better; `target.max` the most it may be) for the table
+ * `bench/all.ts` prints: when BENCH_RESULTS names a file, appends it there as one JSON line.
+ */
+export function headline(measure: string, ratio: number, target?: { max: number }): void {
+  const file = process.env.BENCH_RESULTS;
+  if (file) fs.appendFileSync(file, `${JSON.stringify({ measure, ratio, target: target?.max ?? null })}\n`);
 }

@@ -19,7 +19,7 @@ import { pageDefines, settingsFromEnv } from "../scripts/build";
 import { buildServer } from "../server/app";
 import { sql } from "../server/db/statements";
 import { MERCHANT_PAGE, merchantPageArgs } from "../server/handlers/vyy_merchant/vyy_mapp_merchant_list";
-import { browser, homeLoaded, report, stats } from "./lib";
+import { browser, headline, homeLoaded, report, stats } from "./lib";
 import {
   BARE_TRANSPORTS,
   type BareTransport,
@@ -314,11 +314,8 @@ for (const [pages, side] of [
   [PAGES, "few"],
   [MANY_PAGES, "many"],
 ] as const) {
-  report(
-    `${pages} list pages (${pages - 1} pull-ups) through the bridge vs a bare list asking the same pages through a bare relay`,
-    app[side],
-    bareLists.socket[side],
-  );
+  const listed = `${pages} list pages (${pages - 1} pull-ups) through the bridge vs a bare list asking the same pages through a bare relay`;
+  headline(listed, report(listed, app[side], bareLists.socket[side]), { max: 2 });
   console.log(`  new baseline, a kept socket to the relay: ${ratioLine(app[side], bareLists.socket[side])}`);
   console.log(`  beside it, a fetch from the page to the relay: ${ratioLine(app[side], bareLists.fetch[side])}`);
 }
@@ -344,6 +341,8 @@ for (const [name, runs] of [
     `  ${name} time per page: ${few.toFixed(2)} ms at ${PAGES} pages, ${many.toFixed(2)} ms at ${MANY_PAGES}: ` +
       `${(many / few).toFixed(2)}× (runs ${(each[0] ?? Number.NaN).toFixed(2)}–${(each[each.length - 1] ?? Number.NaN).toFixed(2)})`,
   );
+  if (name === "app")
+    headline(`merchant list time per page, ${MANY_PAGES} vs ${PAGES} pages`, many / few, { max: 1.2 });
 }
 console.log(
   "  checks: every run holds exactly 8 rows a page on both sides; the server answered 1 list request at the load and 1 per pull-up, the same count from the bare list",

@@ -17,7 +17,7 @@ import { openServerDb } from "../server/db/open";
 import { sequence } from "../server/db/sequence";
 import { modes } from "../server/handlers/vyy_merchant/vyy_mapp_merchant_nearby";
 import { besideOld } from "./beside";
-import { report } from "./lib";
+import { headline, report } from "./lib";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const MERCHANTS = 2000;
@@ -173,7 +173,8 @@ for (const radius of [500, 3000]) {
     scan.push(s);
   }
   const label = `get_distance at ${radius} m (${through.length} rows)`;
-  report(`${label} vs a bare bounding-box lookup over stores sorted by latitude`, measured, baseline, "µs");
+  const lookup = `${label} vs a bare bounding-box lookup over stores sorted by latitude`;
+  headline(lookup, report(lookup, measured, baseline, "µs"), { max: 2 });
   besideOld(label, measured, scan, "it measured all 2,000 stores where the handler looks only in the box", "µs");
 }
 

@@ -10,7 +10,7 @@
  * timer, which Chromium clamps to 4 ms after five nested timers and which makes no request.
  * Run: RUNS=5 node --import tsx bench/offers.ts
  */
-import { browser, report } from "./lib";
+import { browser, headline, report } from "./lib";
 import {
   BARE_TRANSPORTS,
   type BareTransport,
@@ -188,11 +188,8 @@ for (let r = 0; r < RUNS; r++) {
   }
   oldBaseline.push(await bareList(rows));
 }
-report(
-  `offers tab paged to row ${N} by ${pagesOf(N) - 1} pull-ups vs a bare list asking the same pages through a bare relay`,
-  measured,
-  baseline.socket,
-);
+const paged = `offers tab paged to row ${N} by ${pagesOf(N) - 1} pull-ups vs a bare list asking the same pages through a bare relay`;
+headline(paged, report(paged, measured, baseline.socket), { max: 2 });
 console.log(`  new baseline, a kept socket to the relay: ${ratioLine(measured, baseline.socket)}`);
 console.log(`  beside it, a fetch from the page to the relay: ${ratioLine(measured, baseline.fetch)}`);
 console.log(

@@ -14,7 +14,7 @@
 import { burstReadings, type Reading, restReading, SHAKE_PEAK } from "../container/services/sensor/accelerometer";
 import { pageDefines, settingsFromEnv } from "../scripts/build";
 import { besideOld } from "./beside";
-import { benchStack, browser, report } from "./lib";
+import { benchStack, browser, headline, report } from "./lib";
 
 // The widget's modules read the build's server settings; the detector needs none of them.
 for (const [name, value] of Object.entries(pageDefines(settingsFromEnv({})))) {
@@ -201,7 +201,8 @@ for (let run = 0; run < RUNS; run++) {
   );
 }
 const label = `${COUNT} rest readings to a game page's handler`;
-report(`${label} vs the host calling a bare frame's handler with each, in one task`, bridge, floor);
+const handed = `${label} vs the host calling a bare frame's handler with each, in one task`;
+headline(handed, report(handed, bridge, floor), { max: 2 });
 besideOld(
   label,
   bridge,

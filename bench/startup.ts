@@ -12,7 +12,7 @@ import type { Page } from "@playwright/test";
 import { createContainer } from "../container/device/server";
 import type { AppConfig } from "../container/wire";
 import { listen } from "../scripts/stack";
-import { benchStack, browser, report } from "./lib";
+import { benchStack, browser, headline, report } from "./lib";
 import { DEFAULT_AD, startBareStart } from "./startup-bare";
 
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -186,11 +186,8 @@ async function measure(slowdown: number): Promise<void> {
   const drawn = (ts: HomeTimes[]) => ts.map((t) => t.ads);
   const done = (ts: HomeTimes[]) => ts.map((t) => Math.max(t.load, t.ads));
   console.log(`-- start-up${cpu} (ms from the host page's navigation; ${RUNS} starts of each, cold cache)`);
-  report(
-    `startup: home screen (content loaded and ads drawn) vs the bare four documents${cpu}`,
-    done(app),
-    done(bareStarts),
-  );
+  const home = `startup: home screen (content loaded and ads drawn) vs the bare four documents${cpu}`;
+  headline(home, report(home, done(app), done(bareStarts)), { max: slowdown > 1 ? 1.7 : 1.5 });
   report(`startup: content page loaded vs the bare four documents${cpu}`, load(app), load(bareStarts));
   report(`startup: ad strip's pictures drawn vs the bare four documents${cpu}`, drawn(app), drawn(bareStarts));
   report(
