@@ -48,7 +48,7 @@ const before: Before | undefined = fs.existsSync(BEFORE_FILE)
   ? (JSON.parse(fs.readFileSync(BEFORE_FILE, "utf8")) as Before)
   : undefined;
 
-const f = (n: number | null | undefined) => (typeof n === "number" && Number.isFinite(n) ? n.toFixed(2) : "—");
+const f = (n: number | null | undefined) => (typeof n === "number" && Number.isFinite(n) ? n.toFixed(3) : "—");
 const rows = [
   ["measure", "before", "now", "target", "met"],
   ...now.map((h) => [
