@@ -9,34 +9,11 @@ import http from "node:http";
 import type { AddressInfo } from "node:net";
 import Database from "better-sqlite3";
 import { WebSocketServer } from "ws";
-import { keptStatements } from "./db-socket";
+import { keptStatements, SOCKET_CLIENT } from "./db-socket";
 
 /** The page: `backup(fields)` posts a form once; `restore(...)` runs the restore's statements. */
-const PAGE = `<!doctype html><script>
-const socket = new WebSocket("ws://" + location.host + "/");
-window.ready = new Promise((r) => (socket.onopen = r));
-const waiting = new Map();
-let outgoing = [];
-let nextId = 1;
-socket.onmessage = (e) => {
-  const frame = JSON.parse(String(e.data));
-  for (const a of Array.isArray(frame) ? frame : [frame]) {
-    const w = waiting.get(a.id);
-    waiting.delete(a.id);
-    if (w) w(a.value);
-  }
-};
-const call = (service, op, args, answered) => {
-  const id = nextId++;
-  waiting.set(id, answered);
-  outgoing.push({ id, service, op, args });
-  if (outgoing.length === 1)
-    queueMicrotask(() => {
-      const calls = outgoing;
-      outgoing = [];
-      socket.send(JSON.stringify(calls.length === 1 ? calls[0] : calls));
-    });
-};
+const PAGE = `<!doctype html><script>${SOCKET_CLIENT}
+const call = callService;
 window.backup = (address, fields) => new Promise((resolve) => {
   const start = performance.now();
   call("http", "request", ["POST", address, fields], (reply) => resolve({ ms: performance.now() - start, text: reply.text }));

@@ -9,8 +9,11 @@ import type { AddressInfo } from "node:net";
 import Database from "better-sqlite3";
 import { WebSocketServer } from "ws";
 
-/** The page's line: `window.call(op, args, answered)` queues a call; the task's calls leave together. */
-const PAGE = `<!doctype html><script>
+/**
+ * A bare page's line to its socket: `callService(service, op, args, answered)` queues a call and
+ * the calls of one task leave together in one frame, as the bridge sends them.
+ */
+export const SOCKET_CLIENT = `
 const socket = new WebSocket("ws://" + location.host + "/");
 window.ready = new Promise((r) => (socket.onopen = r));
 const waiting = new Map();
@@ -24,10 +27,10 @@ socket.onmessage = (e) => {
     if (w) w(a.value);
   }
 };
-window.call = (op, args, answered) => {
+const callService = (service, op, args, answered) => {
   const id = nextId++;
   waiting.set(id, answered);
-  outgoing.push({ id, service: "db", op, args });
+  outgoing.push({ id, service, op, args });
   if (outgoing.length === 1)
     queueMicrotask(() => {
       const calls = outgoing;
@@ -35,6 +38,11 @@ window.call = (op, args, answered) => {
       socket.send(JSON.stringify(calls.length === 1 ? calls[0] : calls));
     });
 };
+`;
+
+/** The page's line: `window.call(op, args, answered)` queues a database call. */
+const PAGE = `<!doctype html><script>${SOCKET_CLIENT}
+window.call = (op, args, answered) => callService("db", op, args, answered);
 </script>`;
 
 interface Call {
