@@ -9,7 +9,7 @@ import { CookieJar } from "tough-cookie";
 import type { SignInState } from "../services/panel/contract";
 import type { Device } from "./device";
 import { installedPackage } from "./installed";
-import { readJsonFile, writeJsonFile } from "./json-file";
+import { KeptJson } from "./kept-json";
 import { phoneSettings } from "./phone-settings";
 
 const COOKIES_FILE = "cookies.json";
@@ -24,8 +24,8 @@ function jarFile(device: Device): string {
   return path.join(device.dir, COOKIES_FILE);
 }
 
-function loadJar(device: Device): CookieJar {
-  const kept = readJsonFile(jarFile(device));
+/** The jar of each device in memory; a fresh install removes the file, so the next look starts empty. */
+const jars = new KeptJson<CookieJar>((kept) => {
   if (kept && typeof kept === "object") {
     try {
       return CookieJar.deserializeSync(kept as Parameters<typeof CookieJar.deserializeSync>[0]);
@@ -34,6 +34,10 @@ function loadJar(device: Device): CookieJar {
     }
   }
   return new CookieJar();
+});
+
+function loadJar(device: Device): CookieJar {
+  return jars.get(jarFile(device));
 }
 
 /**
@@ -75,7 +79,7 @@ export async function phoneFetch(device: Device, address: URL, request: PhoneReq
     const set = res.headers.getSetCookie();
     if (jar && set.length > 0) {
       for (const line of set) jar.setCookieSync(line, url, { ...CONTEXT, ignoreError: true });
-      writeJsonFile(jarFile(device), jar.serializeSync());
+      jars.set(jarFile(device), jar, jar.serializeSync());
       device.events.emit("cookies");
     }
     const location = res.headers.get("location");

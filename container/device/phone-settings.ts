@@ -7,7 +7,7 @@
 import path from "node:path";
 import type { PhoneSettings } from "../services/panel/contract";
 import type { Device } from "./device";
-import { readJsonFile, writeJsonFile } from "./json-file";
+import { KeptJson } from "./kept-json";
 
 /** An Android phone with an SD card, located in 泉州市鲤城区. */
 export const DEFAULT_PHONE: Readonly<PhoneSettings> = {
@@ -39,14 +39,16 @@ export function cleanSettings(input: unknown): Partial<PhoneSettings> {
   return out;
 }
 
+const kept = new KeptJson(cleanSettings);
+
 export function phoneSettings(device: Device): PhoneSettings {
-  return { ...DEFAULT_PHONE, ...cleanSettings(readJsonFile(fileOf(device))) };
+  return { ...DEFAULT_PHONE, ...kept.get(fileOf(device)) };
 }
 
 export function setPhoneSettings(device: Device, change: unknown): PhoneSettings {
   const next = { ...phoneSettings(device), ...cleanSettings(change) };
-  writeJsonFile(fileOf(device), next);
-  return next;
+  kept.set(fileOf(device), next, next);
+  return { ...next };
 }
 
 /** The SD card can be reached: an Android phone with a card in. */

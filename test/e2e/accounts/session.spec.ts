@@ -97,6 +97,26 @@ test("a phone acts only for the user it signed in as, across restarts, until a f
   await b.page.close();
 });
 
+test("a jar damaged on disk while the phone runs is set aside, and the phone goes on signed out", async ({ app }) => {
+  const uid = addUser(app, { password: "unused" }).uid;
+  await app.signInAs(uid);
+  await app.setSlot("uid", uid);
+  const file = path.join(app.deviceDir, "cookies.json");
+  fs.writeFileSync(file, '{"cookies": [{"key": 5');
+  await expect.poll(() => app.signInState()).toEqual({ held: false, uid: "" });
+  expect(fs.readdirSync(app.deviceDir).filter((f) => f.startsWith("cookies.json.damaged-"))).toHaveLength(1);
+  expect(fs.readFileSync(path.join(app.deviceDir, "device.log"), "utf8")).toContain(
+    "cookies.json was not a JSON object",
+  );
+  expect(await app.getJSON(`${app.stack.serverUrl}${CHECK_IN}?mode=insert&uid=${uid}&index=0`)).toEqual({
+    result: "false",
+  });
+  await app.signInAs(uid);
+  expect(await app.getJSON(`${app.stack.serverUrl}${CHECK_IN}?mode=insert&uid=${uid}&index=0`)).toEqual({
+    result: "true",
+  });
+});
+
 test("the sign-in cookie goes to the app's server only, and no page can read it", async ({ app, stack }) => {
   const received: string[] = [];
   const elsewhere = http.createServer((req, res) => {

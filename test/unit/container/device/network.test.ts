@@ -7,7 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Device } from "../../../../container/device/device";
 import { installPackage } from "../../../../container/device/installed";
 import { holdsServerCookie, NetworkOff, phoneFetch } from "../../../../container/device/network";
-import { setPhoneSettings } from "../../../../container/device/phone-settings";
+import { PHONE_FILE, setPhoneSettings } from "../../../../container/device/phone-settings";
+import { DEVICE_LOG } from "../../../../container/device/set-aside";
 import type { AppConfig } from "../../../../container/wire";
 
 /** A server that answers each path with the given headers and records the cookies it received. */
@@ -34,6 +35,7 @@ const app = recordingServer({
     ],
   }),
   "/logout-scoped": () => ({ "set-cookie": "scoped=; Path=/appservice/vyy_a; Max-Age=0" }),
+  "/logout": () => ({ "set-cookie": "vy_session=; Path=/; Max-Age=0" }),
   "/away": () => ({ location: `${other.origin()}/landing` }),
   "/round": () => ({ location: `${other.origin()}/back` }),
 });
@@ -133,5 +135,73 @@ describe("network off", () => {
     expect([...app.received, ...other.received]).toEqual([]);
     setPhoneSettings(device, { network: true });
     expect(await get(device, `${app.origin()}/plain`)).toBe("ok");
+  });
+});
+
+describe("the jar and the settings kept in memory", () => {
+  const jarFile = () => path.join(device.dir, "cookies.json");
+  const settingsFile = () => path.join(device.dir, PHONE_FILE);
+  const sent = async (p: string) => {
+    await get(device, `${app.origin()}${p}`);
+    return app.received.at(-1)?.cookie;
+  };
+
+  it("sends what a sign-in, a sign-out and a fresh install left, on the very next request", async () => {
+    expect(await sent("/first")).toBe("");
+    await get(device, `${app.origin()}/login`);
+    expect(await sent("/signed-in")).toBe("vy_session=tok");
+    await get(device, `${app.origin()}/logout`);
+    expect(await sent("/signed-out")).toBe("");
+    await get(device, `${app.origin()}/login`);
+    device.reset();
+    expect(await sent("/fresh-install")).toBe("");
+    // The jar written through is the one another start of the phone reads.
+    await get(device, `${app.origin()}/login`);
+    expect(holdsServerCookie(new Device(path.join(root, "data"), device.id))).toBe(true);
+  });
+
+  it("picks up a jar edited, removed or damaged on disk while the phone runs", async () => {
+    await get(device, `${app.origin()}/login`);
+    const signedIn = fs.readFileSync(jarFile(), "utf8");
+    fs.rmSync(jarFile());
+    expect(await sent("/removed")).toBe("");
+    fs.writeFileSync(jarFile(), signedIn);
+    expect(await sent("/put-back")).toBe("vy_session=tok");
+
+    fs.writeFileSync(jarFile(), '{"cookies": [{"key": 5');
+    expect(await sent("/damaged")).toBe("");
+    const aside = fs.readdirSync(device.dir).filter((f) => f.startsWith("cookies.json.damaged-"));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(device.dir, DEVICE_LOG), "utf8")).toContain("cookies.json was not a JSON object");
+    await get(device, `${app.origin()}/login`);
+    expect(await sent("/again")).toBe("vy_session=tok");
+  });
+
+  it.each([
+    ["set by the panel", (off: boolean) => setPhoneSettings(device, { network: !off })],
+    // Same length either way: only the file's times tell the two apart.
+    [
+      "edited by hand",
+      (off: boolean) => fs.writeFileSync(settingsFile(), off ? '{"network":false}' : '{"network":true }'),
+    ],
+  ])("takes the network setting %s at the next request", async (_how, turn) => {
+    turn(false);
+    expect(await get(device, `${app.origin()}/on`)).toBe("ok");
+    turn(true);
+    await expect(get(device, `${app.origin()}/off`)).rejects.toBeInstanceOf(NetworkOff);
+    turn(false);
+    expect(await get(device, `${app.origin()}/on-again`)).toBe("ok");
+    expect(app.received.map((r) => r.path)).toEqual(["/on", "/on-again"]);
+  });
+
+  it("sets aside settings damaged on disk while the phone runs and goes on with the defaults", async () => {
+    setPhoneSettings(device, { network: false });
+    await expect(get(device, `${app.origin()}/off`)).rejects.toBeInstanceOf(NetworkOff);
+    fs.writeFileSync(settingsFile(), "{not json");
+    expect(await get(device, `${app.origin()}/defaults`)).toBe("ok");
+    const aside = fs.readdirSync(device.dir).filter((f) => f.startsWith(`${PHONE_FILE}.damaged-`));
+    expect(aside).toHaveLength(1);
+    expect(fs.readFileSync(path.join(device.dir, aside[0] as string), "utf8")).toBe("{not json");
+    expect(fs.readFileSync(path.join(device.dir, DEVICE_LOG), "utf8")).toContain(`${PHONE_FILE} was not a JSON object`);
   });
 });
