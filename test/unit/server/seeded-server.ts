@@ -5,6 +5,7 @@
  */
 import type { Database } from "better-sqlite3";
 import type { FastifyInstance } from "fastify";
+import { expect } from "vitest";
 import { buildServer } from "../../../server/app";
 import { openServerDb } from "../../../server/db/open";
 import { signedIn } from "./sign-in";
@@ -14,6 +15,8 @@ export interface SeededServer {
   db: Database;
   /** The `cookie` header of each user named in `signIn`. */
   cookies: Record<string, string>;
+  /** A GET answered 200, as JSON, sent with the cookie of `as` when it names a signed-in user. */
+  getJson(url: string, as?: string): Promise<unknown>;
   /** Closes the server, then its database. */
   close(): Promise<void>;
 }
@@ -36,6 +39,11 @@ export async function seededServer(options: SeededServerOptions = {}): Promise<S
     app,
     db,
     cookies,
+    getJson: async (url, as = "") => {
+      const res = await app.inject({ method: "GET", url, headers: as ? { cookie: cookies[as] } : {} });
+      expect(res.statusCode).toBe(200);
+      return res.json();
+    },
     close: async () => {
       await app.close();
       db.close();

@@ -1,30 +1,16 @@
 /** The personal attendance records: one user's signs in a span of days, by kind. */
-import type { Database } from "better-sqlite3";
-import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { seededServer } from "../../seeded-server";
+import { type SeededServer, seededServer } from "../../seeded-server";
 
-let db: Database;
-let app: FastifyInstance;
-let cookies: Record<string, string>;
+let server: SeededServer;
 
 beforeAll(async () => {
-  ({ app, db, cookies } = await seededServer({ signIn: ["1001", "1002", "1003"] }));
+  server = await seededServer({ signIn: ["1001", "1002", "1003"] });
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+afterAll(() => server.close());
 
-async function get(handler: string, query: string, as = "") {
-  const res = await app.inject({
-    method: "GET",
-    url: `/appservice/vyy_person/${handler}.ashx?${query}`,
-    headers: as ? { cookie: cookies[as] } : {},
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const get = (handler: string, query: string, as = "") =>
+  server.getJson(`/appservice/vyy_person/${handler}.ashx?${query}`, as);
 
 describe("attendance records", () => {
   const records = (query: string, as = "1003") => get("vyy_mapp_attendance", query, as);
@@ -33,7 +19,7 @@ describe("attendance records", () => {
 
   beforeAll(() => {
     // 1003 has no seeded records: these rows, stored out of time order, are all there is.
-    const add = db.prepare(
+    const add = server.db.prepare(
       "INSERT INTO attendance_records (uid, shift_id, SignType, Sign_Time, day) VALUES ('1003', ?, ?, ?, ?)",
     );
     add.run(2, "签退", "2013-10-1 18:2:5", "2013-10-1");
@@ -58,8 +44,8 @@ describe("attendance records", () => {
   });
 
   it("filters by kind", async () => {
-    const signedOut = await records(q("1003", "2013-1-1", "2013-12-31", "签退"));
-    expect(signedOut.map((r: { Sign_Time: string }) => r.Sign_Time)).toEqual(["2013-9-9 12:1:0", "2013-10-1 18:2:5"]);
+    const signedOut = (await records(q("1003", "2013-1-1", "2013-12-31", "签退"))) as { Sign_Time: string }[];
+    expect(signedOut.map((r) => r.Sign_Time)).toEqual(["2013-9-9 12:1:0", "2013-10-1 18:2:5"]);
     expect(await records(q("1003", "2013-1-1", "2013-12-31", "签到"))).toHaveLength(4);
   });
 
@@ -91,7 +77,7 @@ describe("attendance records", () => {
     expect(all.length).toBeGreaterThan(1100);
     expect(all.length).toBeLessThan(1300);
     expect(new Set(all.map((r) => r.Name))).toEqual(new Set(["早班", "午班", "晚班"]));
-    const month = await records(q("1002", "2000-1-1", "2099-12-31", "全部"), "1002");
+    const month = (await records(q("1002", "2000-1-1", "2099-12-31", "全部"), "1002")) as unknown[];
     expect(month.length).toBeGreaterThan(60);
     expect(month.length).toBeLessThan(130);
   });

@@ -1,32 +1,18 @@
-import type { Database } from "better-sqlite3";
-import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { verifyPassword } from "../../../../../server/password";
-import { seededServer } from "../../seeded-server";
+import { type SeededServer, seededServer } from "../../seeded-server";
 import { login, PASSWORD } from "../../sign-in";
 
-let db: Database;
-let app: FastifyInstance;
+let server: SeededServer;
 const logLines: string[] = [];
-let cookies: Record<string, string>;
 
 beforeAll(async () => {
-  ({ app, db, cookies } = await seededServer({ log: (line) => logLines.push(line), signIn: ["1001", "1002", "1003"] }));
+  server = await seededServer({ log: (line) => logLines.push(line), signIn: ["1001", "1002", "1003"] });
 });
-afterAll(async () => {
-  await app.close();
-  db.close();
-});
+afterAll(() => server.close());
 
-async function get(handler: string, query: string, as = "") {
-  const res = await app.inject({
-    method: "GET",
-    url: `/appservice/vyy_person/${handler}.ashx?${query}`,
-    headers: as ? { cookie: cookies[as] } : {},
-  });
-  expect(res.statusCode).toBe(200);
-  return res.json();
-}
+const get = (handler: string, query: string, as = "") =>
+  server.getJson(`/appservice/vyy_person/${handler}.ashx?${query}`, as);
 
 describe("password change", () => {
   const change = (uid: string, oldPass: string, newPass: string, as = uid) =>
@@ -36,9 +22,9 @@ describe("password change", () => {
       as,
     );
   const stored = (uid: string) =>
-    (db.prepare("SELECT password FROM users WHERE uid = ?").get(uid) as { password: string }).password;
+    (server.db.prepare("SELECT password FROM users WHERE uid = ?").get(uid) as { password: string }).password;
   const signInReply = async (username: string, password: string) =>
-    (await login(app, username, password)).json().status;
+    (await login(server.app, username, password)).json().status;
 
   it("refuses a wrong old password, an empty new one, another user and nobody signed in", async () => {
     const before = stored("1002");
