@@ -2,7 +2,8 @@
  * The contact book with 5,000 contacts in 20 groups, in one run:
  *  1. the book's first screen, from the root's `loadwindow` until every row is in the list and
  *     painted, against a bare window of the same shape whose popover builds the same rows
- *     (same markup and styles) from an array in memory;
+ *     (same markup and styles) from an array in memory in one pass; the bare of before the
+ *     rows went in blocks (one flat list) is printed beside;
  *  2. a name search matching 500 contacts, from the tap until the new list is painted, against
  *     the bare page replacing its list with those rows;
  *  3. the list's two queries (all contacts, a search) through the bridge, from issue to rows in
@@ -56,50 +57,66 @@ fs.mkdirSync(path.dirname(dbFile), { recursive: true });
   db.close();
 }
 
-// The bare window and its popover, beside the book's pages so that they share its styles.
+// The bare windows and their popovers, beside the book's pages so that they share its styles:
+// "bare" builds the rows in blocks of a hundred as the book does; "bare_flat" is the bare of
+// before the book drew its rows in blocks (a flat list whose rows were contained one by one).
 const bareDir = path.join(stack.dataDir, "..", "dist", "widget", "vyy_contacts");
 const book = fs.readFileSync(path.join(bareDir, "vyy_mapp_contacts.html"), "utf8");
-fs.writeFileSync(
-  path.join(bareDir, "bench_bare.html"),
-  book.replace(
-    /<script src="vyy_mapp_contacts\.js"><\/script>/,
-    `<script>
+const contactsJson = JSON.stringify(Array.from({ length: N }, (_, i) => ({ c_id: i + 1, ...contact(i) })));
+const FLAT_ROW_STYLE =
+  "<style>.contact-list { list-style: none; margin: 0; padding: 0; } " +
+  ".contact-row { content-visibility: auto; contain-intrinsic-size: auto 48px; }</style>";
+for (const name of ["bare", "bare_flat"]) {
+  const flat = name === "bare_flat";
+  fs.writeFileSync(
+    path.join(bareDir, `bench_${name}.html`),
+    book.replace(
+      /<script src="vyy_mapp_contacts\.js"><\/script>/,
+      `<script>
 native.window.onLoad = (p) => {
   if (p) return;
   const top = document.querySelector(".book-groups").getBoundingClientRect().bottom;
   const bottom = document.querySelector("footer").getBoundingClientRect().height;
-  native.window.openPopover("content", "bench_bare_content.html", { x: 0, y: Math.round(top), w: document.documentElement.clientWidth, h: Math.round(innerHeight - top - bottom) });
+  native.window.openPopover("content", "bench_${name}_content.html", { x: 0, y: Math.round(top), w: document.documentElement.clientWidth, h: Math.round(innerHeight - top - bottom) });
 };
-window.search = () => native.window.evaluate("bare", "content", "show(" + JSON.stringify(document.getElementById("searchterm").value) + ");");
+window.search = () => native.window.evaluate("${name}", "content", "show(" + JSON.stringify(document.getElementById("searchterm").value) + ");");
 </script>`,
-  ),
-);
-const contactsJson = JSON.stringify(Array.from({ length: N }, (_, i) => ({ c_id: i + 1, ...contact(i) })));
-fs.writeFileSync(
-  path.join(bareDir, "bench_bare_content.html"),
-  `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
-<link rel="stylesheet" href="../css/vy.css"><link rel="stylesheet" href="contacts.css"></head>
-<body class="book-list"><ul id="contacts" class="contact-list"></ul>
+    ),
+  );
+  fs.writeFileSync(
+    path.join(bareDir, `bench_${name}_content.html`),
+    `<!doctype html><html lang="zh-CN"><head><meta charset="utf-8">
+<link rel="stylesheet" href="../css/vy.css"><link rel="stylesheet" href="contacts.css">${flat ? FLAT_ROW_STYLE : ""}</head>
+<body class="book-list"><div id="contacts" class="contact-list"></div>
 <script>
 const all = ${contactsJson};
 const template = document.createElement("li");
 template.className = "contact-row";
 template.innerHTML = '<span class="contact-name"></span><span class="contact-msg"></span>';
 template.firstChild.append(document.createTextNode(""));
+const BLOCK = ${flat ? "Infinity" : "100"};
 window.show = (term) => {
   const rows = term ? all.filter((r) => r.c_name.includes(term)) : all;
   const fragment = document.createDocumentFragment();
-  for (let i = 0; i < rows.length; i++) {
-    const li = template.cloneNode(true);
-    li.dataset.i = String(i);
-    li.firstChild.firstChild.data = rows[i].c_name;
-    fragment.append(li);
+  for (let start = 0; start < rows.length; start += BLOCK) {
+    const block = document.createElement("ul");
+    block.className = "${flat ? "contact-list" : "contact-block"}";
+    const end = Math.min(rows.length, start + BLOCK);
+    for (let i = start; i < end; i++) {
+      const li = template.cloneNode(true);
+      li.dataset.i = String(i);
+      li.firstChild.firstChild.data = rows[i].c_name;
+      block.append(li);
+    }
+    if (!${flat}) block.style.containIntrinsicBlockSize = "auto " + (end - start) * 48 + "px";
+    fragment.append(block);
   }
   document.getElementById("contacts").replaceChildren(fragment);
 };
 show("");
 </script></body></html>`,
-);
+  );
+}
 
 const chrome = await browser();
 const page = await (await chrome.newContext()).newPage();
@@ -142,6 +159,8 @@ const first: number[] = [];
 const firstBare: number[] = [];
 const search: number[] = [];
 const searchBare: number[] = [];
+const firstFlat: number[] = [];
+const searchFlat: number[] = [];
 for (let r = 0; r < RUNS; r++) {
   // The stored search term would apply at the next opening: each run starts from an empty one.
   await page.evaluate(() => window.containerTest?.slots.set("searchterm", ""));
@@ -151,10 +170,15 @@ for (let r = 0; r < RUNS; r++) {
   firstBare.push(await openTimed("bare", "vyy_contacts/bench_bare.html"));
   searchBare.push(await searchTimed("bare"));
   await closeWindow("bare");
+  firstFlat.push(await openTimed("bare_flat", "vyy_contacts/bench_bare_flat.html"));
+  searchFlat.push(await searchTimed("bare_flat"));
+  await closeWindow("bare_flat");
 }
 const firstScreen = `book's first screen of ${N} contacts vs a bare window building the same rows`;
 headline(firstScreen, report(firstScreen, first, firstBare));
 report(`name search matching ${MATCHES} vs the bare page replacing its list`, search, searchBare);
+report(`  (old baseline) ${firstScreen}, its rows in one flat list`, first, firstFlat);
+report(`  (old baseline) name search matching ${MATCHES}, its rows in one flat list`, search, searchFlat);
 
 // The queries through the bridge, from the home content page.
 const content = page.frame({ name: "root/content" });
