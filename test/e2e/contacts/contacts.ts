@@ -6,17 +6,19 @@
 import type { FrameLocator } from "@playwright/test";
 import { type App, test as base, expect, personCard, type Row } from "../fixtures";
 
-/** Stores contacts (only the columns given) and groups straight in the database. */
+/** Stores contacts (only the columns given) and groups straight in the database, in one transaction. */
 export function store(app: App, contacts: Row[], groups: string[] = []): void {
   const db = personCard(app);
   try {
-    for (const c of contacts) {
-      const columns = Object.keys(c);
-      db.prepare(`INSERT INTO ContactsInfo (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`).run(
-        ...columns.map((k) => c[k]),
-      );
-    }
-    for (const g of groups) db.prepare("INSERT INTO ContactsGroup (g_name) VALUES (?)").run(g);
+    db.transaction(() => {
+      for (const c of contacts) {
+        const columns = Object.keys(c);
+        db.prepare(
+          `INSERT INTO ContactsInfo (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+        ).run(...columns.map((k) => c[k]));
+      }
+      for (const g of groups) db.prepare("INSERT INTO ContactsGroup (g_name) VALUES (?)").run(g);
+    })();
   } finally {
     db.close();
   }
