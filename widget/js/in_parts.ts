@@ -37,7 +37,13 @@ export function drawInParts(total: number, first: number, draw: (from: number, t
     if (stopped) return;
     const start = performance.now();
     const to = Math.min(total, next + size);
-    draw(next, to);
+    try {
+      draw(next, to);
+    } catch (fault) {
+      // A part that fails ends the drawing; what waits for it is not left waiting.
+      finish();
+      throw fault;
+    }
     const spent = performance.now() - start;
     // Size the next part to take about the budget, growing at most fourfold at a time.
     const fit = Math.floor(((to - next) * PART_BUDGET_MS) / Math.max(spent, 0.01));

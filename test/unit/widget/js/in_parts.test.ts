@@ -47,4 +47,17 @@ describe("drawing a long list in parts", () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(parts).toEqual([[0, 10]]);
   });
+
+  it("settles when a later part fails, and draws nothing after it", async () => {
+    const parts: number[] = [];
+    const failed = new Promise<unknown>((resolve) => process.once("uncaughtException", resolve));
+    const drawing = drawInParts(1_000, 10, (from) => {
+      parts.push(from);
+      if (from > 0) throw new Error("a broken row");
+    });
+    await drawing.done;
+    expect(String(await failed)).toContain("a broken row");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(parts).toEqual([0, 10]);
+  });
 });
