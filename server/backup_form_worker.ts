@@ -5,6 +5,7 @@
  */
 import { type MessagePort, parentPort } from "node:worker_threads";
 import { CHUNK_ROWS, readBackup } from "./cloud_contacts";
+import { urlEncodedForm } from "./url_encoded_form";
 
 /** What the server sends on a backup's port: bytes of the form, then the query, then "next" for each chunk. */
 export type ToReader = Uint8Array | { query: Record<string, string> } | "next";
@@ -14,7 +15,7 @@ export type ReaderHeader =
   { uid: string; groups: string[]; contacts: number } | { uid: string; refused: true } | { error: string };
 
 function read(bytes: Uint8Array[], query: Record<string, string>, port: MessagePort): void {
-  const form = new URLSearchParams(Buffer.concat(bytes).toString());
+  const form = urlEncodedForm(Buffer.concat(bytes));
   // The query wins over the form's fields, as for every handler.
   const field = (name: string) => query[name] ?? form.get(name) ?? "";
   const uid = field("uid");

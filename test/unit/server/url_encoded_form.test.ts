@@ -1,0 +1,46 @@
+import { describe, expect, it } from "vitest";
+import { urlEncodedForm } from "../../../server/url_encoded_form";
+
+/** What URLSearchParams reads from the same bytes: the first value of each name. */
+function asURLSearchParams(body: Buffer): Map<string, string> {
+  const fields = new Map<string, string>();
+  for (const [name, value] of new URLSearchParams(body.toString())) if (!fields.has(name)) fields.set(name, value);
+  return fields;
+}
+
+const ascii = Array.from({ length: 128 }, (_, c) => String.fromCharCode(c)).join("");
+
+describe("a URL-encoded form body", () => {
+  it.each([
+    ["a plain form", "uid=1001&data=%5B%5D&group=%5B%5D"],
+    ["every ASCII character", new URLSearchParams({ all: ascii }).toString()],
+    ["plus signs and encoded plus signs", "a=1+2%2B3&b=++"],
+    ["CJK and emoji encoded", new URLSearchParams({ 名: "联系人 😀👨‍👩‍👧" }).toString()],
+    ["CJK sent as raw UTF-8", "name=联系人&x=福建"],
+    ["lower-case hex", "a=%e8%81%94%2f"],
+    ["a bad percent sign", "a=%&b=%4&c=%zz&d=100%&e=%%41"],
+    ["broken UTF-8", "a=%E8%81&b=%FF%FE&c=%C3%28&d=%ED%A0%80"],
+    ["a byte order mark", "a=%EF%BB%BFx"],
+    ["empty pieces and no equals sign", "&&a&=b&c=&=&&d=1=2&"],
+    ["a name given twice", "uid=1&uid=2&%75id=3"],
+    ["encoded names", "%75%69%64=1001&da+ta=x"],
+    ["nothing", ""],
+  ])("reads %s as URLSearchParams does", (_case, text) => {
+    const body = Buffer.from(text);
+    expect(urlEncodedForm(body)).toEqual(asURLSearchParams(body));
+  });
+
+  it("reads a large backup's form whole", () => {
+    const data = JSON.stringify(
+      Array.from({ length: 3000 }, (_, i) => ({ c_name: `联系人${i} O'Neil`, c_addr: "泉州" })),
+    );
+    const body = Buffer.from(new URLSearchParams({ uid: "1001", data, group: "[]" }).toString());
+    expect(urlEncodedForm(body)).toEqual(
+      new Map([
+        ["uid", "1001"],
+        ["data", data],
+        ["group", "[]"],
+      ]),
+    );
+  });
+});
