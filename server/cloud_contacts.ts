@@ -180,6 +180,8 @@ async function storeNow(db: Database, uid: string, rows: BackupRows): Promise<vo
   try {
     let sort = 0;
     for await (const chunk of rows.contacts) {
+      // The next chunk may be in already: other requests are still served between two.
+      await pause();
       db.transaction(() => addContacts(db, backup, sort, chunk))();
       sort += chunk.length;
     }
