@@ -142,10 +142,8 @@ describe("a large backup on the server", () => {
       await new Promise((resolve) => setImmediate(resolve));
     }
     expect(await backup).toBe("true");
-    // 80 chunks: a turn between each two sees the rows grow by one chunk at a time.
-    const partial = [...seen].filter((n) => n > 0 && n < 20_000);
-    expect(partial.length).toBeGreaterThan(40);
-    expect(partial.every((n) => n % 250 === 0)).toBe(true);
+    // 80 chunks written, then the old rows deleted: a turn between each two sees every step.
+    expect([...seen].filter((n) => n > 0 && n < 20_000).length).toBeGreaterThan(40);
   });
 
   it("refuses a form past 32 MB with 413, keeping the backup", async () => {
