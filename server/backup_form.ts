@@ -134,13 +134,22 @@ export class BackupUpload {
     return { uid: answer.uid, backup: { groups: answer.groups, count: answer.contacts, contacts: this.chunks() } };
   }
 
+  private nextChunk(): Promise<CloudContact[]> {
+    const chunk = nextMessage<CloudContact[]>(this.port);
+    this.send("next");
+    // A chunk asked for ahead is dropped when the backup stops.
+    chunk.catch(() => undefined);
+    return chunk;
+  }
+
+  /** Each chunk is asked for while the one before it is stored. */
   private async *chunks(): AsyncGenerator<CloudContact[]> {
     try {
+      let next = this.nextChunk();
       for (;;) {
-        const chunk = nextMessage<CloudContact[]>(this.port);
-        this.send("next");
-        const rows = await chunk;
+        const rows = await next;
         if (rows.length === 0) return;
+        next = this.nextChunk();
         yield rows;
       }
     } finally {

@@ -1,10 +1,11 @@
 /**
  * The worker thread that reads contacts backups. Each backup has a port of its own: the form's
- * bytes come in as they arrive, then the query; the form is parsed and checked whole, and its
- * contacts go back a chunk at a time, each when the server asks for it.
+ * bytes come in and are decoded as they arrive, then the query; the form is then checked whole,
+ * and its contacts go back a chunk at a time, each when the server asks for it.
  */
 import { type MessagePort, parentPort } from "node:worker_threads";
 import { CHUNK_ROWS, readBackup } from "./cloud_contacts";
+import { UrlEncodedForm } from "./url_encoded_form";
 
 /** What the server sends on a backup's port: bytes of the form, then the query, then "next" for each chunk. */
 export type ToReader = Uint8Array | { query: Record<string, string> } | "next";
@@ -13,8 +14,7 @@ export type ToReader = Uint8Array | { query: Record<string, string> } | "next";
 export type ReaderHeader =
   { uid: string; groups: string[]; contacts: number } | { uid: string; refused: true } | { error: string };
 
-function read(bytes: Uint8Array[], query: Record<string, string>, port: MessagePort): void {
-  const form = new URLSearchParams(Buffer.concat(bytes).toString());
+function read(form: Map<string, string>, query: Record<string, string>, port: MessagePort): void {
   // The query wins over the form's fields, as for every handler.
   const field = (name: string) => query[name] ?? form.get(name) ?? "";
   const uid = field("uid");
@@ -33,17 +33,16 @@ function read(bytes: Uint8Array[], query: Record<string, string>, port: MessageP
 }
 
 parentPort?.on("message", (port: MessagePort) => {
-  const bytes: Uint8Array[] = [];
+  const form = new UrlEncodedForm();
   const receive = (message: ToReader) => {
-    if (message instanceof Uint8Array) bytes.push(message);
+    if (message instanceof Uint8Array) form.push(message);
     else if (typeof message === "object") {
       port.off("message", receive);
       try {
-        read(bytes, message.query, port);
+        read(form.end(), message.query, port);
       } catch (error) {
         port.postMessage({ error: String(error) } satisfies ReaderHeader);
       }
-      bytes.length = 0;
     }
   };
   port.on("message", receive);

@@ -25,6 +25,7 @@ type CloudField = (typeof CONTACT_FIELDS)[keyof typeof CONTACT_FIELDS];
 export type CloudContact = Record<CloudField, string>;
 
 const FIELDS = Object.values(CONTACT_FIELDS);
+const COLUMN_FIELDS = Object.entries(CONTACT_FIELDS) as [keyof typeof CONTACT_FIELDS, CloudField][];
 const COLUMNS = FIELDS.map((f) => `"${f}"`).join(", ");
 
 /** A value as stored: text as it is, a number as text, none as the empty text; undefined for other kinds. */
@@ -55,7 +56,7 @@ export function readBackup(data: string, group: string): { contacts: CloudContac
   const contacts: CloudContact[] = [];
   for (const row of contactRows) {
     const contact: Partial<CloudContact> = {};
-    for (const [column, field] of Object.entries(CONTACT_FIELDS) as [keyof typeof CONTACT_FIELDS, CloudField][]) {
+    for (const [column, field] of COLUMN_FIELDS) {
       const value = storedValue(row[column]);
       if (value === undefined) return undefined;
       contact[field] = value;
@@ -180,6 +181,8 @@ async function storeNow(db: Database, uid: string, rows: BackupRows): Promise<vo
   try {
     let sort = 0;
     for await (const chunk of rows.contacts) {
+      // The next chunk may be in already: other requests are still served between two.
+      await pause();
       db.transaction(() => addContacts(db, backup, sort, chunk))();
       sort += chunk.length;
     }

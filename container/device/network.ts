@@ -59,7 +59,9 @@ export class NetworkOff extends Error {
 
 export interface PhoneRequest {
   method?: string;
-  body?: URLSearchParams | FormData;
+  body?: URLSearchParams | FormData | Uint8Array<ArrayBuffer>;
+  /** The body's content type, for a body given as bytes. */
+  type?: string;
   signal?: AbortSignal;
 }
 
@@ -75,6 +77,7 @@ export async function phoneFetch(device: Device, address: URL, request: PhoneReq
     const headers: Record<string, string> = {};
     const cookie = jar?.getCookieStringSync(url, CONTEXT);
     if (cookie) headers.cookie = cookie;
+    if (body && request.type) headers["content-type"] = request.type;
     const res = await fetch(url, { method, body, headers, redirect: "manual", signal: request.signal });
     const set = res.headers.getSetCookie();
     if (jar && set.length > 0) {

@@ -4,6 +4,7 @@ import type { Device } from "../../device/device";
 import { phoneFetch } from "../../device/network";
 import type { DeviceSide } from "../device-side";
 import type { HttpOps, HttpReply } from "./contract";
+import { FORM_TYPE, formBody } from "./form-body";
 
 const TIMEOUT_MS = 120_000;
 
@@ -30,7 +31,7 @@ export async function panelGet(address: string): Promise<HttpReply> {
   return { status: res.status, text: await res.text() };
 }
 
-/** A form request: the fields go in the order given, as a URL-encoded body for POST. */
+/** A form request: the fields go in the order given, as a URL-encoded body for POST, built once. */
 export async function request(
   device: Device,
   method: string,
@@ -41,7 +42,8 @@ export async function request(
   const post = method.toUpperCase() === "POST";
   const res = await phoneFetch(device, url, {
     method: post ? "POST" : "GET",
-    body: post ? new URLSearchParams(fields.map(([k, v]) => [String(k), String(v)])) : undefined,
+    body: post ? formBody(fields.map(([k, v]) => [String(k), String(v)])) : undefined,
+    type: FORM_TYPE,
     signal: AbortSignal.timeout(TIMEOUT_MS),
   });
   return { status: res.status, text: await res.text() };

@@ -131,6 +131,21 @@ describe("a large backup on the server", () => {
     expect(otherRows(db)).toBe(0);
   });
 
+  it("turns the event loop between every two chunks it stores, however fast the chunks come", async () => {
+    const seen = new Set<number>();
+    let done = false;
+    const backup = backUp(backupForm("快", 20_000)).finally(() => {
+      done = true;
+    });
+    while (!done) {
+      seen.add(otherRows(db));
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    expect(await backup).toBe("true");
+    // 80 chunks written, then the old rows deleted: a turn between each two sees every step.
+    expect([...seen].filter((n) => n > 0 && n < 20_000).length).toBeGreaterThan(40);
+  });
+
   it("refuses a form past 32 MB with 413, keeping the backup", async () => {
     const kept = names(db);
     const res = await app.inject({
