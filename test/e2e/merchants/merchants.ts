@@ -8,6 +8,7 @@ export const FOOD = "1";
 export async function openMerchant(app: App): Promise<void> {
   await app.frame("root").getByText("商户", { exact: true }).click();
   await expect(app.frame("merchant", "content").locator("li")).toHaveCount(12);
+  await app.settled("merchant");
 }
 
 /** Taps a category and waits for the merchant list window's first page to arrive. */

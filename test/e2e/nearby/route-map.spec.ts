@@ -68,6 +68,7 @@ test.describe("store choice", () => {
     await app.frame("merchantinfo").getByRole("button", { name: "门店分布" }).click();
     const rows = app.frame("dialog", "content").locator("#list li");
     await expect(rows).toHaveText(stores(app, "M01").map((s) => s.name));
+    await app.settled("dialog");
     await app.frame("dialog").getByRole("button", { name: "关闭" }).click();
     await expect.poll(() => app.windowNames()).toEqual(["root", "merchantinfo"]);
     expect((await app.log("window", "close")).filter((e) => e.window === "dialog").map((e) => e.args)).toEqual([["3"]]);
