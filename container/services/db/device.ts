@@ -36,7 +36,10 @@ const NAMES_KEPT = 64;
 
 export function databaseFile(device: Device, name: string): string | undefined {
   let files = filesByName.get(device);
-  if (!files) filesByName.set(device, (files = new Map()));
+  if (!files) {
+    files = new Map();
+    filesByName.set(device, files);
+  }
   const known = files.get(name);
   if (known !== undefined || !isDatabaseName(name)) return known;
   if (files.size >= NAMES_KEPT) files.clear();
