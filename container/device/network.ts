@@ -8,7 +8,7 @@ import http from "node:http";
 import https from "node:https";
 import path from "node:path";
 import zlib from "node:zlib";
-import { CookieJar } from "tough-cookie";
+import { type Cookie, CookieJar, cookieCompare } from "tough-cookie";
 import type { SignInState } from "../services/panel/contract";
 import type { Device } from "./device";
 import { installedPackage } from "./installed";
@@ -51,6 +51,33 @@ function loadJar(device: Device): CookieJar {
  * them; the jar still applies domain, path, expiry, Secure and HttpOnly as cookies should.
  */
 const CONTEXT = { http: true, sameSiteContext: "strict" } as const;
+
+/** The cookie header last sent from each jar: its address, and the cookies it was made of. */
+const lastSent = new WeakMap<CookieJar, { address: string; header: string; cookies: Cookie[] }>();
+
+/**
+ * The cookie header for `url`, as the jar gives it. A header made for the same address is
+ * sent again while none of its cookies has expired, their last access noted as the jar notes
+ * it; the jar changing (a cookie set, the file read anew) makes it anew.
+ */
+function cookieHeader(jar: CookieJar, url: URL): string {
+  const address = url.origin + url.pathname;
+  const kept = lastSent.get(jar);
+  const now = Date.now();
+  const live = (c: Cookie) => {
+    const expiry = c.expiryTime();
+    return expiry === undefined || expiry > now;
+  };
+  if (kept?.address === address && kept.cookies.every(live)) {
+    const at = new Date(now);
+    for (const c of kept.cookies) c.lastAccessed = at;
+    return kept.header;
+  }
+  const cookies = jar.getCookiesSync(url, CONTEXT).sort(cookieCompare);
+  const header = cookies.map((c) => c.cookieString()).join("; ");
+  lastSent.set(jar, { address, header, cookies });
+  return header;
+}
 
 /** Whether the device holds a cookie of the app's server (not which, and never its value). */
 export function holdsServerCookie(device: Device): boolean {
@@ -100,10 +127,11 @@ async function follow<R>(device: Device, address: URL, request: PhoneRequest, se
     const toServer = url.origin === appServerOrigin();
     const jar = toServer ? loadJar(device) : undefined;
     const headers: Record<string, string> = {};
-    const cookie = jar?.getCookieStringSync(url, CONTEXT);
+    const cookie = jar && cookieHeader(jar, url);
     if (cookie) headers.cookie = cookie;
     const res = await send(url, method, body, headers, request.signal);
     if (jar && res.setCookie.length > 0) {
+      lastSent.delete(jar);
       for (const line of res.setCookie) jar.setCookieSync(line, url, { ...CONTEXT, ignoreError: true });
       jars.set(jarFile(device), jar, jar.serializeSync());
       device.events.emit("cookies");
@@ -166,7 +194,7 @@ const byKeptConnection: Transport<PhoneText> = (url, method, body, headers, sign
     }
     const client = url.protocol === "https:" ? https : http;
     const agent = url.protocol === "https:" ? keptAlive["https:"] : keptAlive["http:"];
-    const req = client.request(url, { method, headers, agent, signal }, (res) => {
+    const req = client.request(url, { method, headers, agent }, (res) => {
       const chunks: Buffer[] = [];
       res.on("data", (chunk: Buffer) => chunks.push(chunk));
       res.on("error", reject);
@@ -186,6 +214,13 @@ const byKeptConnection: Transport<PhoneText> = (url, method, body, headers, sign
       });
     });
     req.on("error", reject);
+    // Listened to by hand: handed to node's request, the signal would watch every event of the stream.
+    if (signal) {
+      const abort = () => req.destroy(signal.reason instanceof Error ? signal.reason : new Error("aborted"));
+      if (signal.aborted) abort();
+      signal.addEventListener("abort", abort, { once: true });
+      req.once("close", () => signal.removeEventListener("abort", abort));
+    }
     req.end(payload);
   });
 

@@ -13,7 +13,7 @@ function checkedUrl(address: string): URL {
   return url;
 }
 
-export async function get(device: Device, address: string): Promise<HttpReply> {
+export function get(device: Device, address: string): Promise<HttpReply> {
   return phoneText(device, checkedUrl(address), { signal: AbortSignal.timeout(TIMEOUT_MS) });
 }
 

@@ -37,6 +37,8 @@ const app = recordingServer({
   }),
   "/logout-scoped": () => ({ "set-cookie": "scoped=; Path=/appservice/vyy_a; Max-Age=0" }),
   "/logout": () => ({ "set-cookie": "vy_session=; Path=/; Max-Age=0" }),
+  "/appservice/sets.ashx": () => ({ "set-cookie": "seen=1; Path=/appservice" }),
+  "/short": () => ({ "set-cookie": `brief=1; Path=/; Expires=${new Date(Date.now() + 1500).toUTCString()}` }),
   "/away": () => ({ location: `${other.origin()}/landing` }),
   "/round": () => ({ location: `${other.origin()}/back` }),
 });
@@ -167,6 +169,24 @@ describe.each(WAYS)("a request by %s", (_way, get) => {
       expect(holdsServerCookie(new Device(path.join(root, "data"), device.id))).toBe(true);
     });
 
+    it("sends to one address, asked again and again, what the jar holds at each asking", async () => {
+      const poll = "/appservice/poll.ashx";
+      expect([await sent(poll), await sent(poll)]).toEqual(["", ""]);
+      await get(device, `${app.origin()}/login`);
+      expect([await sent(poll), await sent(poll)]).toEqual(["vy_session=tok", "vy_session=tok"]);
+      await get(device, `${app.origin()}/short`);
+      expect(await sent(poll)).toBe("vy_session=tok; brief=1");
+      await new Promise((r) => setTimeout(r, 2100));
+      expect(await sent(poll)).toBe("vy_session=tok");
+      await get(device, `${app.origin()}/logout`);
+      expect(await sent(poll)).toBe("");
+      await get(device, `${app.origin()}/login`);
+      fs.rmSync(jarFile());
+      expect(await sent(poll)).toBe("");
+      // An address whose own reply sets a cookie sends it the next time.
+      expect([await sent("/appservice/sets.ashx"), await sent("/appservice/sets.ashx")]).toEqual(["", "seen=1"]);
+    });
+
     it("picks up a jar edited, removed or damaged on disk while the phone runs", async () => {
       await get(device, `${app.origin()}/login`);
       const signedIn = fs.readFileSync(jarFile(), "utf8");
@@ -232,6 +252,7 @@ describe("a reply read on a kept connection", () => {
       else if (url === "/bom") res.writeHead(200).end(Buffer.from('\uFEFF{"名":"值"}', "utf8"));
       else if (url === "/broken") res.writeHead(500).end("error");
       else if (url === "/posted") res.writeHead(303, { location: "/echo" }).end();
+      else if (url === "/hang") res.writeHead(200).write("never whole");
       else if (url === "/cut") {
         res.writeHead(200, { "content-length": "100" });
         res.write("partial");
@@ -262,6 +283,9 @@ describe("a reply read on a kept connection", () => {
 
   it("fails when the connection drops before the reply is whole, and when its time is up", async () => {
     await expect(phoneText(device, at("/cut"))).rejects.toThrow();
-    await expect(phoneText(device, at("/cut"), { signal: AbortSignal.timeout(1) })).rejects.toThrow();
+    await expect(phoneText(device, at("/hang"), { signal: AbortSignal.timeout(50) })).rejects.toThrow();
+    const stopped = new AbortController();
+    stopped.abort();
+    await expect(phoneText(device, at("/echo"), { signal: stopped.signal })).rejects.toThrow();
   });
 });
