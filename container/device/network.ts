@@ -173,7 +173,9 @@ export interface PhoneText {
   text: string;
 }
 
-const keptAlive = { "http:": new http.Agent({ keepAlive: true }), "https:": new https.Agent({ keepAlive: true }) };
+/** Idle connections are let go after a while, and before the time-out a server announces. */
+const KEPT = { keepAlive: true, scheduling: "lifo", timeout: 5000 } as const;
+const keptAlive = { "http:": new http.Agent(KEPT), "https:": new https.Agent(KEPT) };
 const utf8 = new TextDecoder();
 
 /** The body as it came, undone of the encodings a server may still have applied. */
