@@ -68,7 +68,7 @@ export class DeviceLink {
     const id = this.nextId++;
     // The answer comes as the device sent it, for the operation this call named.
     this.waiting.set(id, answered as (ok: boolean, value: unknown) => void);
-    this.outgoing.push({ id, service, op, args });
+    this.outgoing.push({ id, service, op, args: ownArrays(args) });
     if (this.outgoing.length === 1) queueMicrotask(() => this.flush());
   }
 
@@ -118,4 +118,18 @@ declare global {
     /** The socket the host page opens before host.js runs, with what it heard meanwhile. */
     __vyDeviceSocket?: { device: string; socket: WebSocket; early: unknown[] };
   }
+}
+
+/**
+ * The arguments, and the lists among them, made anew in the host's realm: a page's lists belong
+ * to the page's realm, which the frame's JSON.stringify walks several times slower. Lists deeper
+ * down (rarer) go as they are.
+ */
+function ownArrays(values: readonly unknown[]): unknown[] {
+  const own = new Array<unknown>(values.length);
+  for (let i = 0; i < values.length; i++) {
+    const v = values[i];
+    own[i] = Array.isArray(v) ? Array.from(v as unknown[]) : v;
+  }
+  return own;
 }

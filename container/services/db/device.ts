@@ -30,8 +30,22 @@ const connections = new Map<string, Connection>();
 const OPEN_AT_MOST = 8;
 const STATEMENTS_AT_MOST = 100;
 
+/** Each device's files by database name, so that a statement costs no path building. */
+const filesByName = new WeakMap<Device, Map<string, string>>();
+const NAMES_KEPT = 64;
+
 export function databaseFile(device: Device, name: string): string | undefined {
-  return isDatabaseName(name) ? path.join(device.dir, "databases", `${name}.sqlite`) : undefined;
+  let files = filesByName.get(device);
+  if (!files) {
+    files = new Map();
+    filesByName.set(device, files);
+  }
+  const known = files.get(name);
+  if (known !== undefined || !isDatabaseName(name)) return known;
+  if (files.size >= NAMES_KEPT) files.clear();
+  const file = path.join(device.dir, "databases", `${name}.sqlite`);
+  files.set(name, file);
+  return file;
 }
 
 /** The files of open connections found in place during the present run of the device's code. */
@@ -45,20 +59,30 @@ function stillThere(file: string): boolean {
   return true;
 }
 
+/** The file of the connection used last, which needs no move to the end of `connections`. */
+let newest: string | undefined;
+
 function connect(device: Device, name: unknown, opening = false): Connection | undefined {
   const file = databaseFile(device, String(name));
   if (!file) return undefined;
   let connection = connections.get(file);
-  connections.delete(file);
   if (connection && opening && !stillThere(file)) {
     connection.db.close();
+    connections.delete(file);
     connection = undefined;
   }
-  if (!connection) {
-    fs.mkdirSync(path.dirname(file), { recursive: true });
-    connection = { db: openChecked(device, file), statements: new Map() };
+  if (connection) {
+    if (file !== newest) {
+      connections.delete(file);
+      connections.set(file, connection);
+      newest = file;
+    }
+    return connection;
   }
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  connection = { db: openChecked(device, file), statements: new Map() };
   connections.set(file, connection);
+  newest = file;
   for (const [oldest, stale] of connections) {
     if (connections.size <= OPEN_AT_MOST) break;
     stale.db.close();
@@ -130,6 +154,7 @@ export function closeAll(device: Device): void {
     connection.db.close();
     connections.delete(file);
     foundThisRun.delete(file);
+    if (file === newest) newest = undefined;
   }
   forgetChecks(folder);
 }

@@ -33,14 +33,16 @@ export function createDbService(host: HostApi, page: PageRecord): DbService {
       );
     },
     execute(name, opId, sql, params = []) {
-      logCall(page, "db", "execute", [name, opId, sql, list(params)]);
-      ask("execute", isOpen(String(name)) ? [String(name), String(sql), list(params)] : undefined, (result) =>
+      const values = list(params);
+      logCall(page, "db", "execute", [name, opId, sql, values]);
+      ask("execute", isOpen(String(name)) ? [String(name), String(sql), values] : undefined, (result) =>
         service.onExecute?.(opId, 2, result ?? FAILED),
       );
     },
     select(name, opId, sql, params = []) {
-      logCall(page, "db", "select", [name, opId, sql, list(params)]);
-      ask("select", isOpen(String(name)) ? [String(name), String(sql), list(params)] : undefined, (rows) => {
+      const values = list(params);
+      logCall(page, "db", "select", [name, opId, sql, values]);
+      ask("select", isOpen(String(name)) ? [String(name), String(sql), values] : undefined, (rows) => {
         if (typeof rows === "string") service.onSelect?.(opId, 1, rows);
       });
     },

@@ -1,7 +1,7 @@
 /** HTTP on a page's behalf: JSON GET and form requests, to http and https addresses only. */
 import { PANEL_HEADER } from "../../../common/panel-header";
 import type { Device } from "../../device/device";
-import { phoneFetch } from "../../device/network";
+import { phoneFetch, phoneText } from "../../device/network";
 import type { DeviceSide } from "../device-side";
 import type { HttpOps, HttpReply } from "./contract";
 import { FORM_TYPE, formBody } from "./form-body";
@@ -14,9 +14,8 @@ function checkedUrl(address: string): URL {
   return url;
 }
 
-export async function get(device: Device, address: string): Promise<HttpReply> {
-  const res = await phoneFetch(device, checkedUrl(address), { signal: AbortSignal.timeout(TIMEOUT_MS) });
-  return { status: res.status, text: await res.text() };
+export function get(device: Device, address: string): Promise<HttpReply> {
+  return phoneText(device, checkedUrl(address), { signal: AbortSignal.timeout(TIMEOUT_MS) });
 }
 
 /**
