@@ -1,10 +1,6 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
 
-import { CacheCleaning } from "../services/app/cache-cleaning";
-import { createHostParts } from "../services/hosts";
 import { MapViewDrawing } from "../services/map/map-view";
-import { recordSections } from "../services/records";
-import { Accelerometer } from "../services/sensor/accelerometer";
 import type { AppConfig } from "../wire";
 import { deliver, later } from "./core";
 import { DeviceLink } from "./device-link";
@@ -12,10 +8,7 @@ import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
 import { Notices } from "./notices";
 import type { Overlay } from "./overlay";
-import { DeviceSettings } from "./panel/device-settings";
-import { PanelRecords } from "./panel/records";
-import { SignInView } from "./panel/sign-in";
-import { mountSmsOutbox } from "./panel/sms-outbox";
+import { PanelOnDemand } from "./panel/panel-and-parts";
 import { PullViews } from "./pull-views";
 import { Screen } from "./screen";
 import { Slots } from "./slots";
@@ -61,13 +54,14 @@ async function main(): Promise<void> {
   };
 
   const screen = new Screen(phone);
-  // The services' parts come after the screen's own and before the panel's records on the page.
-  const parts = createHostParts({
+  // The panel's sections and the services' parts come after the screen's own on the page.
+  const onDemand = new PanelOnDemand({
     phone,
     dialogs: byId("dialogs"),
     panel: byId("panel"),
     device: link,
-    records: { refresh: (part) => host.phoneRecords.refresh(part) },
+    screen,
+    serverAddress: config.updateUrl,
   });
   const host: HostApi = {
     screen,
@@ -76,12 +70,24 @@ async function main(): Promise<void> {
     slots: new Slots(hello.slots, link),
     device: link,
     pullViews: new PullViews(),
-    phoneRecords: new PanelRecords(link, byId("panel"), recordSections),
-    parts,
-    deviceSettings: new DeviceSettings(link, byId("panel")),
-    signIn: new SignInView(link, byId("panel")),
-    accelerometer: new Accelerometer(byId("panel")),
-    cacheCleaning: new CacheCleaning(byId("panel")),
+    get parts() {
+      return onDemand.get().parts;
+    },
+    get phoneRecords() {
+      return onDemand.get().phoneRecords;
+    },
+    get deviceSettings() {
+      return onDemand.get().deviceSettings;
+    },
+    get signIn() {
+      return onDemand.get().signIn;
+    },
+    get accelerometer() {
+      return onDemand.get().accelerometer;
+    },
+    get cacheCleaning() {
+      return onDemand.get().cacheCleaning;
+    },
     drawMap: (win, elementId) => new MapViewDrawing(win, elementId),
     exit() {
       leaveViews();
@@ -91,7 +97,7 @@ async function main(): Promise<void> {
     /** The back key leaves the first open view over the app that it leaves, else goes to the windows. */
     back() {
       if (host.screen.ended) return;
-      const open = overlays.find((o) => o.isOpen?.());
+      const open = overlays().find((o) => o.isOpen?.());
       if (open) open.leave();
       else host.screen.back();
     },
@@ -104,18 +110,23 @@ async function main(): Promise<void> {
    * What is over the app, in the order the back key looks and exit leaves them: notices, the
    * services' views in the order of their host parts (an open scanner, picker, camera, SMS
    * composer, address-book or date picker, which the back key leaves first), dialogs, and the
-   * services' views that lie beneath the dialogs.
+   * services' views that lie beneath the dialogs. Parts not made yet have no view open.
    */
-  const partOverlays = Object.values(parts).flatMap((part): Overlay[] => ("overlay" in part ? [part.overlay] : []));
-  const overlays: Overlay[] = [
-    { leave: () => host.notices.close() },
-    ...partOverlays.filter((o) => !o.beneathDialogs),
-    { leave: () => host.dialogs.clear() },
-    ...partOverlays.filter((o) => o.beneathDialogs),
-  ];
+  function overlays(): Overlay[] {
+    const parts = onDemand.ready?.parts;
+    const partOverlays = parts
+      ? Object.values(parts).flatMap((part): Overlay[] => ("overlay" in part ? [part.overlay] : []))
+      : [];
+    return [
+      { leave: () => host.notices.close() },
+      ...partOverlays.filter((o) => !o.beneathDialogs),
+      { leave: () => host.dialogs.clear() },
+      ...partOverlays.filter((o) => o.beneathDialogs),
+    ];
+  }
   /** What is over the app goes with it. */
   function leaveViews(): void {
-    for (const overlay of overlays) overlay.leave();
+    for (const overlay of overlays()) overlay.leave();
   }
   const restart = async () => {
     leaveViews();
@@ -127,7 +138,6 @@ async function main(): Promise<void> {
     await restart();
   };
   window.containerTest = createTestApi(host, device, { restart, freshInstall, rotate });
-  mountSmsOutbox(byId("panel"), link, config.updateUrl);
 
   byId("back-key").onclick = host.back;
   byId("restart").onclick = () => void restart();
