@@ -1,7 +1,7 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
 
 import { MapViewDrawing } from "../services/map/map-view";
-import type { AppConfig } from "../wire";
+import { APP_CONFIG_ELEMENT, type AppConfig } from "../wire";
 import { deliver, later } from "./core";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
@@ -34,11 +34,9 @@ function fitPhone(phone: HTMLElement, config: AppConfig, turned: boolean): void 
 
 async function main(): Promise<void> {
   const device = new URLSearchParams(location.search).get("device") || "phone";
-  // The page has asked for app.json already (a preload beside host.js); the device connects meanwhile.
-  const [config, { link, hello }] = await Promise.all([
-    fetch("/__container/app.json").then((r) => r.json() as Promise<AppConfig>),
-    DeviceLink.connect(device),
-  ]);
+  // The container wrote the package's configuration into the page; the device has been connecting meanwhile.
+  const config = JSON.parse(byId(APP_CONFIG_ELEMENT).textContent ?? "") as AppConfig;
+  const { link, hello } = await DeviceLink.connect(device);
   document.title = `${config.name} · ${device}`;
   byId("device-name").textContent = device;
 
