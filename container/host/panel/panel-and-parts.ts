@@ -30,6 +30,8 @@ export interface PanelAndParts {
  * requests (the home ads, their pictures) go first, without the panel's calls beside them.
  */
 const AFTER_FIRST_SCREEN_MS = 500;
+/** How long from the host's start the first screen may take before the making begins all the same. */
+const FIRST_SCREEN_WAIT_MS = 5000;
 /** The longest a step waits for the browser to be idle before it is made all the same. */
 const IDLE_WAIT_MS = 1000;
 
@@ -72,10 +74,9 @@ export class PanelOnDemand {
       },
       () => mountSmsOutbox(panel, device, env.serverAddress),
     ];
-    void device
-      .afterStart()
-      .then(() => env.screen.settled())
-      .then(() => setTimeout(() => this.whenIdle(), AFTER_FIRST_SCREEN_MS));
+    const firstScreen = device.afterStart().then(() => env.screen.settled());
+    const givenUp = new Promise((resolve) => setTimeout(resolve, FIRST_SCREEN_WAIT_MS));
+    void Promise.race([firstScreen, givenUp]).then(() => setTimeout(() => this.whenIdle(), AFTER_FIRST_SCREEN_MS));
   }
 
   /** Everything, when it has all been made. */
