@@ -12,7 +12,7 @@ import type { Page } from "@playwright/test";
 import { createContainer } from "../container/device/server";
 import type { AppConfig } from "../container/wire";
 import { listen } from "../scripts/stack";
-import { benchStack, browser, headline, report } from "./lib";
+import { benchStack, browser, headline, report, stats } from "./lib";
 import { DEFAULT_AD, startBareStart } from "./startup-bare";
 
 const RUNS = Number(process.env.RUNS ?? 10);
@@ -81,6 +81,10 @@ interface HomeTimes {
   ads: number;
   /** When the container logged both home pages loaded (the old end); the app only. */
   logged?: number;
+  /** Where the time goes: when the root's document began and loaded, and when the content's began. */
+  rootStart: number;
+  rootLoad: number;
+  contentStart: number;
 }
 
 /**
@@ -108,7 +112,13 @@ async function homeOn(page: Page, url: string): Promise<HomeTimes> {
       if (!nav || nav.loadEventStart === 0 || mark.__benchAds === undefined) return false;
       const loads = window.containerTest?.log("window", "loaded") ?? [];
       const home = ["header", "content"].map((p) => loads.find((e) => e.window === "root" && e.popover === p));
+      const root = [...document.querySelectorAll("iframe")].find((f) => f.name === "root")?.contentWindow;
+      const rootNav = root?.performance.getEntriesByType("navigation")[0] as PerformanceNavigationTiming | undefined;
+      const rootOrigin = (root?.performance.timeOrigin ?? Number.NaN) - performance.timeOrigin;
       return {
+        rootStart: rootOrigin,
+        rootLoad: rootOrigin + (rootNav?.loadEventStart ?? Number.NaN),
+        contentStart: win.performance.timeOrigin - performance.timeOrigin,
         load: win.performance.timeOrigin + nav.loadEventStart - performance.timeOrigin,
         ads: mark.__benchAds,
         logged: home.every((e) => e) ? Math.max(...home.map((e) => e?.at ?? 0)) - performance.timeOrigin : undefined,
@@ -196,6 +206,11 @@ async function measure(slowdown: number): Promise<void> {
     emptyStarts,
   );
   report(`startup: content page loaded vs the container's own empty page${cpu}`, load(app), emptyPages);
+  const steps = (ts: HomeTimes[]) =>
+    (["rootStart", "rootLoad", "contentStart", "load", "ads"] as const)
+      .map((k) => `${k} ${stats(ts.map((t) => t[k])).median.toFixed(0)}`)
+      .join(", ");
+  console.log(`   where the time goes (medians, ms): app ${steps(app)}; bare ${steps(bareStarts)}`);
   console.log(
     `   checks: ${app.length} app and ${bareStarts.length} bare home screens with all ${ads.length} ad pictures drawn ` +
       `(${ads.filter((a) => a === undefined).length} of them the packaged default)`,

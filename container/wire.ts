@@ -39,6 +39,8 @@ export function isDatabaseName(name: string): boolean {
   return DATABASE_NAME.test(name);
 }
 
+/** The package's configuration, as the container reads it; the host page carries it in the element of this id. */
+export const APP_CONFIG_ELEMENT = "app-config";
 export interface AppConfig {
   id: string;
   channel: string;

@@ -64,6 +64,19 @@ function fillConfig(text: string, s: BuildSettings): string {
     .replaceAll("{{APP_SECRET}}", s.appSecret);
 }
 
+/**
+ * The host page asks for the chunks that host.js imports at its start beside host.js itself,
+ * instead of after it has arrived and been read.
+ */
+function withModulePreloads(html: string, meta: esbuild.Metafile, hostOut: string): string {
+  const entry = Object.values(meta.outputs).find((o) => o.entryPoint?.endsWith("host.ts"));
+  const links = (entry?.imports ?? [])
+    .filter((i) => i.kind === "import-statement")
+    .map((i) => `  <link rel="modulepreload" href="/__container/${path.relative(hostOut, path.resolve(i.path))}">\n`);
+  const script = '  <script type="module"';
+  return html.replace(script, links.join("") + script);
+}
+
 export async function build(s: BuildSettings = settingsFromEnv()): Promise<void> {
   const widgetSrc = path.join(ROOT, "widget");
   const widgetOut = path.join(s.outDir, "widget");
@@ -106,15 +119,21 @@ export async function build(s: BuildSettings = settingsFromEnv()): Promise<void>
     outdir: hostOut,
   });
   // The host is a module, so what it needs only sometimes (the QR decoder) is a chunk loaded then.
-  await esbuild.build({
+  // It stands before the app's first page, so it is minified too.
+  const host = await esbuild.build({
     ...common,
+    minify: true,
     entryPoints: [path.join(hostSrc, "host.ts")],
     outdir: hostOut,
     format: "esm",
     splitting: true,
     chunkNames: "chunk-[hash]",
+    metafile: true,
   });
-  fs.copyFileSync(path.join(hostSrc, "host.html"), path.join(hostOut, "host.html"));
+  fs.writeFileSync(
+    path.join(hostOut, "host.html"),
+    withModulePreloads(fs.readFileSync(path.join(hostSrc, "host.html"), "utf8"), host.metafile, hostOut),
+  );
   // One stylesheet for the host page: its own, then each service's overlay styles beside their code.
   const servicesSrc = path.join(ROOT, "container", "services");
   const overlayStyles = fs

@@ -10,6 +10,7 @@ import { operationOf } from "../services/devices";
 import { frameOf, messagesOf, type WireAnswer, type WireCall, type WireFrame } from "../wire";
 import { readAppConfig } from "./config";
 import { Device, isDeviceId } from "./device";
+import { hostPage, pageAssets } from "./host-page";
 import { installPackage } from "./installed";
 import { errorPage, portOf, startOutside } from "./outside";
 import { servedFile } from "./paths";
@@ -155,7 +156,19 @@ export async function createContainer(options: ContainerOptions): Promise<Fastif
     });
   const withBridge = (html: string) => injectBridge(html, bridgeVersion);
 
-  app.get("/", (req, reply) => sendServed(req, reply, path.join(hostDir, "host.html"), TYPES[".html"] as string));
+  const startFile = inside(widgetDir, config.startPage);
+  const startAssets = () =>
+    startFile && fs.existsSync(startFile)
+      ? pageAssets(
+          `/widget/${config.startPage}`,
+          withBridge(versioned(config.startPage)(fs.readFileSync(startFile, "utf8"))),
+        )
+      : [];
+  app.get("/", (req, reply) =>
+    sendServed(req, reply, path.join(hostDir, "host.html"), TYPES[".html"] as string, {
+      transform: (html) => hostPage(html, config, startAssets()),
+    }),
+  );
   app.get("/__container/app.json", () => config);
   app.get<{ Params: { "*": string }; Querystring: { v?: string } }>("/__container/*", (req, reply) => {
     const file = inside(hostDir, req.params["*"]);

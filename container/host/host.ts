@@ -1,21 +1,14 @@
 /** The host page: draws the phone for one device and opens the app's start page in it. */
 
-import { CacheCleaning } from "../services/app/cache-cleaning";
-import { createHostParts } from "../services/hosts";
 import { MapViewDrawing } from "../services/map/map-view";
-import { recordSections } from "../services/records";
-import { Accelerometer } from "../services/sensor/accelerometer";
-import type { AppConfig } from "../wire";
+import { APP_CONFIG_ELEMENT, type AppConfig } from "../wire";
 import { deliver, later } from "./core";
 import { DeviceLink } from "./device-link";
 import { Dialogs } from "./dialogs";
 import type { HostApi } from "./host-api";
 import { Notices } from "./notices";
 import type { Overlay } from "./overlay";
-import { DeviceSettings } from "./panel/device-settings";
-import { PanelRecords } from "./panel/records";
-import { SignInView } from "./panel/sign-in";
-import { mountSmsOutbox } from "./panel/sms-outbox";
+import { PanelOnDemand } from "./panel/panel-and-parts";
 import { PullViews } from "./pull-views";
 import { Screen } from "./screen";
 import { Slots } from "./slots";
@@ -41,11 +34,9 @@ function fitPhone(phone: HTMLElement, config: AppConfig, turned: boolean): void 
 
 async function main(): Promise<void> {
   const device = new URLSearchParams(location.search).get("device") || "phone";
-  // The page has asked for app.json already (a preload beside host.js); the device connects meanwhile.
-  const [config, { link, hello }] = await Promise.all([
-    fetch("/__container/app.json").then((r) => r.json() as Promise<AppConfig>),
-    DeviceLink.connect(device),
-  ]);
+  // The container wrote the package's configuration into the page; the device has been connecting meanwhile.
+  const config = JSON.parse(byId(APP_CONFIG_ELEMENT).textContent ?? "") as AppConfig;
+  const { link, hello } = await DeviceLink.connect(device);
   document.title = `${config.name} · ${device}`;
   byId("device-name").textContent = device;
 
@@ -61,13 +52,14 @@ async function main(): Promise<void> {
   };
 
   const screen = new Screen(phone);
-  // The services' parts come after the screen's own and before the panel's records on the page.
-  const parts = createHostParts({
+  // The panel's sections and the services' parts come after the screen's own on the page.
+  const onDemand = new PanelOnDemand({
     phone,
     dialogs: byId("dialogs"),
     panel: byId("panel"),
     device: link,
-    records: { refresh: (part) => host.phoneRecords.refresh(part) },
+    screen,
+    serverAddress: config.updateUrl,
   });
   const host: HostApi = {
     screen,
@@ -76,12 +68,24 @@ async function main(): Promise<void> {
     slots: new Slots(hello.slots, link),
     device: link,
     pullViews: new PullViews(),
-    phoneRecords: new PanelRecords(link, byId("panel"), recordSections),
-    parts,
-    deviceSettings: new DeviceSettings(link, byId("panel")),
-    signIn: new SignInView(link, byId("panel")),
-    accelerometer: new Accelerometer(byId("panel")),
-    cacheCleaning: new CacheCleaning(byId("panel")),
+    get parts() {
+      return onDemand.get().parts;
+    },
+    get phoneRecords() {
+      return onDemand.get().phoneRecords;
+    },
+    get deviceSettings() {
+      return onDemand.get().deviceSettings;
+    },
+    get signIn() {
+      return onDemand.get().signIn;
+    },
+    get accelerometer() {
+      return onDemand.get().accelerometer;
+    },
+    get cacheCleaning() {
+      return onDemand.get().cacheCleaning;
+    },
     drawMap: (win, elementId) => new MapViewDrawing(win, elementId),
     exit() {
       leaveViews();
@@ -91,7 +95,7 @@ async function main(): Promise<void> {
     /** The back key leaves the first open view over the app that it leaves, else goes to the windows. */
     back() {
       if (host.screen.ended) return;
-      const open = overlays.find((o) => o.isOpen?.());
+      const open = overlays().find((o) => o.isOpen?.());
       if (open) open.leave();
       else host.screen.back();
     },
@@ -104,18 +108,23 @@ async function main(): Promise<void> {
    * What is over the app, in the order the back key looks and exit leaves them: notices, the
    * services' views in the order of their host parts (an open scanner, picker, camera, SMS
    * composer, address-book or date picker, which the back key leaves first), dialogs, and the
-   * services' views that lie beneath the dialogs.
+   * services' views that lie beneath the dialogs. Parts not made yet have no view open.
    */
-  const partOverlays = Object.values(parts).flatMap((part): Overlay[] => ("overlay" in part ? [part.overlay] : []));
-  const overlays: Overlay[] = [
-    { leave: () => host.notices.close() },
-    ...partOverlays.filter((o) => !o.beneathDialogs),
-    { leave: () => host.dialogs.clear() },
-    ...partOverlays.filter((o) => o.beneathDialogs),
-  ];
+  function overlays(): Overlay[] {
+    const parts = onDemand.ready?.parts;
+    const partOverlays = parts
+      ? Object.values(parts).flatMap((part): Overlay[] => ("overlay" in part ? [part.overlay] : []))
+      : [];
+    return [
+      { leave: () => host.notices.close() },
+      ...partOverlays.filter((o) => !o.beneathDialogs),
+      { leave: () => host.dialogs.clear() },
+      ...partOverlays.filter((o) => o.beneathDialogs),
+    ];
+  }
   /** What is over the app goes with it. */
   function leaveViews(): void {
-    for (const overlay of overlays) overlay.leave();
+    for (const overlay of overlays()) overlay.leave();
   }
   const restart = async () => {
     leaveViews();
@@ -127,7 +136,6 @@ async function main(): Promise<void> {
     await restart();
   };
   window.containerTest = createTestApi(host, device, { restart, freshInstall, rotate });
-  mountSmsOutbox(byId("panel"), link, config.updateUrl);
 
   byId("back-key").onclick = host.back;
   byId("restart").onclick = () => void restart();

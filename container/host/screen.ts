@@ -63,6 +63,9 @@ export class Screen {
   private readonly slotsByFrame = new Map<HTMLIFrameElement, { win: AppWindow; popover: string }>();
 
   private readonly endedView: HTMLElement;
+  /** The frames whose page has not reported loaded yet, and who waits for there to be none. */
+  private readonly loading = new Set<HTMLIFrameElement>();
+  private whenSettled: (() => void)[] = [];
 
   constructor(private readonly root: HTMLElement) {
     this.endedView = Object.assign(document.createElement("div"), {
@@ -120,9 +123,18 @@ export class Screen {
     return slot.page;
   }
 
+  /** Settles once no frame of the screen is loading a page. */
+  settled(): Promise<void> {
+    return new Promise((resolve) => {
+      this.whenSettled.push(resolve);
+      this.checkSettled();
+    });
+  }
+
   /** The page's own load report, then its window's report naming the popover. */
   loaded(page: PageRecord): void {
     if (!page.alive) return;
+    this.doneLoading(page.win.frameElement as HTMLIFrameElement | null);
     logCall(page, "window", "loaded", [page.path]);
     deliver(page, (n) => n.window.onLoad?.(""));
     if (page.popover) {
@@ -190,6 +202,7 @@ export class Screen {
     win.popovers.delete(name);
     this.slotsByFrame.delete(pop.el);
     pop.el.remove();
+    this.doneLoading(pop.el);
   }
 
   sendPopoverToBack(caller: PageRecord, name: string): void {
@@ -286,6 +299,21 @@ export class Screen {
     slot.outside?.dispose();
     slot.outside = undefined;
     slot.el.src = href;
+    // A page of the package reports its load; a blank frame has none to report.
+    if (href.startsWith(location.origin + PACKAGE_ROOT)) this.loading.add(slot.el);
+    else this.doneLoading(slot.el);
+  }
+
+  private doneLoading(el: HTMLIFrameElement | null): void {
+    if (el) this.loading.delete(el);
+    this.checkSettled();
+  }
+
+  private checkSettled(): void {
+    if (this.loading.size > 0) return;
+    const waiting = this.whenSettled;
+    this.whenSettled = [];
+    for (const resolve of waiting) resolve();
   }
 
   /** An outside address: http and https load in a view apart from the app; others load nothing. */
@@ -297,6 +325,7 @@ export class Screen {
     }
     if (pop.page) pop.page.alive = false;
     pop.page = undefined;
+    this.doneLoading(pop.el);
     pop.outside ??= new OutsideView(pop.el);
     pop.outside.go(address);
   }
@@ -315,6 +344,7 @@ export class Screen {
       if (slot.page) slot.page.alive = false;
       slot.outside?.dispose();
       this.slotsByFrame.delete(slot.el);
+      this.doneLoading(slot.el);
       // Marked for the tests: a window opened again under the same name may stand beside it while it animates out.
       slot.el.dataset.closed = "true";
     }

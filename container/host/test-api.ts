@@ -151,9 +151,14 @@ export function createTestApi(host: HostApi, device: string, controls: HostContr
     cacheCleanings: () => host.cacheCleaning.records.map((r) => ({ ...r })),
     appEnded: () => host.screen.ended,
   };
-  const test = own as ContainerTest;
-  for (const part of Object.values(host.parts)) if ("test" in part) Object.assign(test, part.test);
-  return test;
+  // The services' entries are looked up in their parts when first asked for, so that a test's
+  // first calls make no part that the app has not needed yet.
+  let partsTest: Record<string | symbol, unknown> | undefined;
+  const ofParts = () =>
+    (partsTest ??= Object.assign({}, ...Object.values(host.parts).map((part) => ("test" in part ? part.test : {}))));
+  return new Proxy(own as ContainerTest, {
+    get: (target, key, receiver) => (key in target ? Reflect.get(target, key, receiver) : ofParts()[key]),
+  });
 }
 
 declare global {
