@@ -32,9 +32,11 @@ export function records(reply: unknown): Item[] {
 
 /** One row: `name` is the item's name field (products send `Name`). */
 export function itemRow(item: Item, name: unknown, fallbackPicture: string, onTap: () => void): HTMLLIElement {
-  const row = document.createElement("li");
+  const row = el("li", "item-row");
   const picture = el("img", "");
   picture.alt = "";
+  // Fetched once the row comes near the screen, not for every row of every page at once.
+  picture.loading = "lazy";
   showPictureOf(picture, item.img_url, fallbackPicture);
   const body = el("div", "text");
   const counts = el("div", "counts");

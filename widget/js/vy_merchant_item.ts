@@ -50,6 +50,8 @@ export function merchantRow(item: MerchantItem, defaultImg: string, root: string
   const picture = document.createElement("img");
   picture.className = "merchant-picture";
   picture.alt = "";
+  // Fetched once the row comes near the screen, not for every row of every page at once.
+  picture.loading = "lazy";
   showPicture(picture, hostUrl1 + item.img_url, classPicture(root, defaultImg));
   const name = document.createElement("p");
   name.className = "merchant-name";

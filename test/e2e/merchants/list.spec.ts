@@ -4,6 +4,7 @@ import {
   FOOD,
   foodPage,
   getRequests,
+  listHeights,
   listRequests,
   namesWhere,
   openCategory,
@@ -11,6 +12,7 @@ import {
   pullUp,
   QZ,
   rowNames,
+  wheelPastEnd,
 } from "./merchants";
 
 const firstRequest = { district: "", circle: "", classes: "", da_class: FOOD, city_code: QZ, rows: "8", page: "1" };
@@ -58,6 +60,44 @@ test.describe("merchant list", () => {
     expect(await app.slot("page")).toBe("page");
     const resets = (await app.log("window", "resetPullView")).filter((e) => e.window === "merchant_list");
     expect(resets.map((e) => e.args)).toEqual([["1"], ["1"], ["1"]]);
+  });
+
+  test("a long list keeps every row's height: scrolled to its end a wheel pull asks the next page; the last row shows its picture and opens its merchant", async ({
+    app,
+  }) => {
+    await openMerchant(app);
+    await openCategory(app);
+    await expect.poll(() => rowNames(app)).toHaveLength(8);
+    for (let n = 0; n < 4; n++) await pullUp(app);
+    await expect.poll(() => rowNames(app)).toHaveLength(40);
+    const content = await app.pageFrame("merchant_list", "content");
+    const heights = await listHeights(content, ".merchant-row");
+    expect(heights.shown).toBeGreaterThan(4 * (await content.evaluate(() => innerHeight)));
+    expect(heights.shown).toBe(heights.allDrawn);
+
+    await wheelPastEnd(app, "merchant_list/content");
+    await expect.poll(async () => (await listRequests(app)).map((r) => r.page)).toEqual(["1", "2", "3", "4", "5", "6"]);
+    await expect
+      .poll(() => rowNames(app))
+      .toEqual(namesWhere(app, "classes_id = ? AND city_code = ?", FOOD, QZ).slice(0, 48));
+
+    const last = app.frame("merchant_list", "content").locator(".merchant-row").last();
+    await last.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        last
+          .locator("img")
+          .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      )
+      .toBe(true);
+    await app.page.screenshot({ path: "test-results/merchant-list-end.png" });
+    await last.click();
+    const ids = app.stack.serverDb
+      .prepare("SELECT id FROM merchants WHERE classes_id = ? AND city_code = ? ORDER BY id")
+      .pluck()
+      .all(FOOD, QZ) as string[];
+    await expect.poll(() => app.slot("enurl")).toBe(ids[47]);
+    expect((await app.log("window", "open")).filter((e) => e.args[0] === "merchantinfo")).toHaveLength(1);
   });
 
   test("past the last page nothing is appended and the next pull-up asks for the page after", async ({ app }) => {

@@ -1,4 +1,5 @@
 /** What the merchant tests share: opening the windows, the requests they sent, the rows they show. */
+import type { Frame } from "@playwright/test";
 import { type App, expect } from "../fixtures";
 
 export const QZ = "350500";
@@ -55,4 +56,33 @@ export async function pullUp(app: App): Promise<void> {
   const before = (await listRequests(app)).length;
   await app.pull("merchant_list", "content", "1");
   await expect.poll(() => listRequests(app).then((r) => r.length)).toBe(before + 1);
+}
+
+/**
+ * The height of a list page as the browser shows it, where rows far off the screen may be left
+ * undrawn, and with every row of `rows` drawn: the two agree when an undrawn row keeps the
+ * height it has drawn, so scroll positions and the bottom edge stay where they are.
+ */
+export function listHeights(frame: Frame, rows: string): Promise<{ shown: number; allDrawn: number }> {
+  return frame.evaluate((selector) => {
+    const page = document.scrollingElement ?? document.documentElement;
+    const shown = page.scrollHeight;
+    const drawn = document.createElement("style");
+    drawn.textContent = `${selector} { content-visibility: visible !important; }`;
+    document.head.append(drawn);
+    const allDrawn = page.scrollHeight;
+    drawn.remove();
+    return { shown, allDrawn };
+  }, rows);
+}
+
+/** Scrolls a list popover to its end and pulls on with the mouse wheel, as a person would. */
+export async function wheelPastEnd(app: App, frameName: string): Promise<void> {
+  const box = await app.page.locator(`iframe[name="${frameName}"]`).boundingBox();
+  await app.page.mouse.move((box?.x ?? 0) + 100, (box?.y ?? 0) + 100);
+  await app.page.frame({ name: frameName })?.evaluate(() => {
+    const page = document.scrollingElement ?? document.documentElement;
+    page.scrollTop = page.scrollHeight;
+  });
+  for (let i = 0; i < 5; i++) await app.page.mouse.wheel(0, 60);
 }

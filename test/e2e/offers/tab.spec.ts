@@ -1,6 +1,6 @@
 import { holdAnswers } from "../accounts/accounts";
 import { type App, expect, serverRows, test } from "../fixtures";
-import { openMerchant } from "../merchants/merchants";
+import { listHeights, openMerchant, wheelPastEnd } from "../merchants/merchants";
 import { queries } from "./shop";
 
 const QZ_OFFERS = `SELECT o.id, o.name FROM offers o JOIN merchants m ON m.id = o.merchant_id
@@ -61,6 +61,40 @@ test.describe("offers tab", () => {
       { district: "", circle: "", classes: "3", da_class: "1", city_code: "350500", rows: "7", page: "1" },
       { district: "", circle: "", classes: "3", da_class: "1", city_code: "350500", rows: "7", page: "2" },
     ]);
+  });
+
+  test("a long list keeps every row's height: scrolled to its end a wheel pull asks the next page; the last row shows its picture and opens its offer", async ({
+    app,
+  }) => {
+    await openOffersTab(app);
+    for (let n = 0; n < 5; n++) await pullUp(app);
+    const rows = app.frame("merchant", "content").locator("#list li");
+    await expect(rows).toHaveCount(42);
+    const content = await app.pageFrame("merchant", "content");
+    const heights = await listHeights(content, "#list li");
+    expect(heights.shown).toBeGreaterThan(4 * (await content.evaluate(() => innerHeight)));
+    expect(heights.shown).toBe(heights.allDrawn);
+
+    await wheelPastEnd(app, "merchant/content");
+    await expect
+      .poll(async () => (await listRequests(app)).map((r) => r.page))
+      .toEqual(["1", "2", "3", "4", "5", "6", "7"]);
+    const all = serverRows<{ id: number; name: string }>(app, QZ_OFFERS, "350500");
+    await expect.poll(() => titles(app)).toEqual(all.slice(0, 49).map((r) => r.name));
+
+    const last = rows.last();
+    await last.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        last
+          .locator("img")
+          .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+      )
+      .toBe(true);
+    await app.page.screenshot({ path: "test-results/offers-tab-end.png" });
+    await last.click();
+    await expect.poll(() => app.windowNames()).toEqual(["root", "merchant", "merchant_privilege"]);
+    expect(await app.slot("code")).toBe(String(all[48]?.id));
   });
 
   test("a district change asks for its circles with the city and sends the earlier circle to the list", async ({
