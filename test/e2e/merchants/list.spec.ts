@@ -12,6 +12,7 @@ import {
   pullUp,
   QZ,
   rowNames,
+  scrollToRowPicture,
   wheelPastEnd,
 } from "./merchants";
 
@@ -82,14 +83,7 @@ test.describe("merchant list", () => {
       .toEqual(namesWhere(app, "classes_id = ? AND city_code = ?", FOOD, QZ).slice(0, 48));
 
     const last = app.frame("merchant_list", "content").locator(".merchant-row").last();
-    await last.scrollIntoViewIfNeeded();
-    await expect
-      .poll(() =>
-        last
-          .locator("img")
-          .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-      )
-      .toBe(true);
+    await scrollToRowPicture(last);
     await app.page.screenshot({ path: "test-results/merchant-list-end.png" });
     await last.click();
     const ids = app.stack.serverDb

@@ -1,5 +1,5 @@
 /** What the merchant tests share: opening the windows, the requests they sent, the rows they show. */
-import type { Frame } from "@playwright/test";
+import type { Frame, Locator } from "@playwright/test";
 import { type App, expect } from "../fixtures";
 
 export const QZ = "350500";
@@ -85,4 +85,16 @@ export async function wheelPastEnd(app: App, frameName: string): Promise<void> {
     page.scrollTop = page.scrollHeight;
   });
   for (let i = 0; i < 5; i++) await app.page.mouse.wheel(0, 60);
+}
+
+/** Scrolls a row drawn late onto the screen and waits for its picture to load. */
+export async function scrollToRowPicture(row: Locator): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      row
+        .locator("img")
+        .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
+    )
+    .toBe(true);
 }

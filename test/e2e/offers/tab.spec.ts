@@ -1,6 +1,6 @@
 import { holdAnswers } from "../accounts/accounts";
 import { type App, expect, serverRows, test } from "../fixtures";
-import { listHeights, openMerchant, wheelPastEnd } from "../merchants/merchants";
+import { listHeights, openMerchant, scrollToRowPicture, wheelPastEnd } from "../merchants/merchants";
 import { queries } from "./shop";
 
 const QZ_OFFERS = `SELECT o.id, o.name FROM offers o JOIN merchants m ON m.id = o.merchant_id
@@ -83,14 +83,7 @@ test.describe("offers tab", () => {
     await expect.poll(() => titles(app)).toEqual(all.slice(0, 49).map((r) => r.name));
 
     const last = rows.last();
-    await last.scrollIntoViewIfNeeded();
-    await expect
-      .poll(() =>
-        last
-          .locator("img")
-          .evaluate((img) => (img as HTMLImageElement).complete && (img as HTMLImageElement).naturalWidth > 0),
-      )
-      .toBe(true);
+    await scrollToRowPicture(last);
     await app.page.screenshot({ path: "test-results/offers-tab-end.png" });
     await last.click();
     await expect.poll(() => app.windowNames()).toEqual(["root", "merchant", "merchant_privilege"]);
