@@ -276,7 +276,7 @@ const frameOf = (p: Page, name: string) => () => {
 };
 
 /** Opens the app's list window from the root, as the tap does, and closes it again once drawn. */
-async function openApp(spec: ListSpec, win: string, pageUrl: string): Promise<Opening> {
+async function openApp(win: string, pageUrl: string): Promise<Opening> {
   const at = await page.evaluate(() => window.__bench?.runs.length ?? 0);
   const tapAt = (await root.evaluate(
     `(() => { const t = performance.timeOrigin + performance.now(); loadwindow(${JSON.stringify(win)}, ${JSON.stringify(pageUrl)}, "2"); return t; })()`,
@@ -364,8 +364,8 @@ async function traced<T>(p: Page, label: string, open: () => Promise<T>): Promis
 }
 
 const apps = {
-  book: (s: ListSpec) => openApp(s, "contacts", "vyy_contacts/vyy_mapp_contacts.html"),
-  chat: (s: ListSpec) => openApp(s, "message_data", "vyy_message/vyy_mapp_message_data.html"),
+  book: () => openApp("contacts", "vyy_contacts/vyy_mapp_contacts.html"),
+  chat: () => openApp("message_data", "vyy_message/vyy_mapp_message_data.html"),
 };
 const f1 = (n: number) => n.toFixed(1);
 for (const spec of specs) {
@@ -373,16 +373,16 @@ for (const spec of specs) {
   const warm = await (async () => {
     const win = spec.name === "chat" ? "message_data" : "contacts";
     const opening = page.waitForFunction(`!!document.querySelector('iframe[name="${win}/content"]')`);
-    const w = apps[spec.name](spec);
+    const w = apps[spec.name]();
     await opening;
     await measurePopover(win);
     return w;
   })();
   const screen = warm.run.screenRows + 1;
   const bareWarm = await openBare(spec, screen);
-  await profiled(page, `the app's ${spec.name}`, () => apps[spec.name](spec));
+  await profiled(page, `the app's ${spec.name}`, () => apps[spec.name]());
   await profiled(barePage, `the bare ${spec.name}`, () => openBare(spec, screen));
-  await traced(page, `the app's ${spec.name}`, () => apps[spec.name](spec));
+  await traced(page, `the app's ${spec.name}`, () => apps[spec.name]());
   await traced(barePage, `the bare ${spec.name}`, () => openBare(spec, screen));
   if (bareWarm.run.rowsLength !== warm.run.rowsLength || bareWarm.run.sql !== warm.run.sql)
     throw new Error(
@@ -391,7 +391,7 @@ for (const spec of specs) {
   const app: Opening[] = [];
   const bareRuns: Opening[] = [];
   for (let r = 0; r < RUNS; r++) {
-    app.push(await apps[spec.name](spec));
+    app.push(await apps[spec.name]());
     bareRuns.push(await openBare(spec, screen));
   }
   const first = (o: Opening) => o.run.paintedAt - o.run.answerAt;
