@@ -39,8 +39,6 @@ interface ListSpec {
   list: string;
   row: string;
   total: number;
-  /** The list's own children a row takes (a chat bubble is a date line and a row). */
-  nodesPerRow: number;
   /** The text of the row the first screen must show: the book's first, the chat's newest. */
   marker: string;
   /** The part of the list's statement that tells it from the page's other selects. */
@@ -118,9 +116,21 @@ const instrument = (specs: ListSpec[]) => `(() => {
       requestAnimationFrame(() => { run.paintedAt = now(); });
     }
     if (!run.doneAt && bare && run.screenAt) run.doneAt = run.screenAt;
-    if (!run.doneAt && el.childElementCount >= spec.total * spec.nodesPerRow) run.doneAt = now();
+    if (!run.doneAt && inList >= spec.total) run.doneAt = now();
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  // The rows in the list, counted from what each change adds and removes, whatever blocks hold them.
+  const rowClass = spec.row.slice(1);
+  const rowsOf = (n) => (n.nodeType !== 1 ? 0 : (n.classList.contains(rowClass) ? 1 : 0) + n.getElementsByClassName(rowClass).length);
+  let inList = 0;
+  new MutationObserver((records) => {
+    const el = document.querySelector(spec.list);
+    for (const r of records) {
+      if (!el || !el.contains(r.target)) continue;
+      for (const n of r.addedNodes) inList += rowsOf(n);
+      for (const n of r.removedNodes) inList -= rowsOf(n);
+    }
+    check();
+  }).observe(document, { childList: true, subtree: true });
 })();`;
 
 // The stack, one phone signed in as 1001, its book and its chat with 1002 stored.
@@ -196,7 +206,6 @@ const specs: ListSpec[] = [
     list: "#contacts",
     row: ".contact-row",
     total: CONTACTS,
-    nodesPerRow: 1,
     marker: firstContact,
     sqlPart: "FROM ContactsInfo",
   },
@@ -206,7 +215,6 @@ const specs: ListSpec[] = [
     list: "#chat_view",
     row: ".bubble-row",
     total: MESSAGES,
-    nodesPerRow: 2,
     marker: `第${MESSAGES - 1}条消息`,
     sqlPart: "FROM vyy_message WHERE",
   },
@@ -356,7 +364,7 @@ async function traced<T>(p: Page, label: string, open: () => Promise<T>): Promis
     }
     const top = [...inside].sort((a, b) => b[1] - a[1]).slice(0, 8);
     console.log(
-      `  trace of ${label}: task ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${top.map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(", ")}`,
+      `  trace of ${label}: task at +${((t.ts - (tasks[0]?.ts ?? 0)) / 1000).toFixed(0)} ms, ${((t.dur ?? 0) / 1000).toFixed(0)} ms: ${top.map(([k, ms]) => `${k} ${ms.toFixed(0)}`).join(", ")}`,
     );
   }
   await cdp.detach();
@@ -368,7 +376,8 @@ const apps = {
   chat: () => openApp("message_data", "vyy_message/vyy_mapp_message_data.html"),
 };
 const f1 = (n: number) => n.toFixed(1);
-for (const spec of specs) {
+// ONLY=book or ONLY=chat measures one of the two.
+for (const spec of specs.filter((s) => !process.env.ONLY || s.name === process.env.ONLY)) {
   // A warm-up opening of each side, not counted: it gives the rows of the app's first screen.
   const warm = await (async () => {
     const win = spec.name === "chat" ? "message_data" : "contacts";
@@ -428,7 +437,12 @@ for (const spec of specs) {
   console.log(
     `  long tasks (> ${LONG_MS} ms, renderer main thread, host included) per opening: ` +
       `the answer's own task ${own.map((t) => (t ? f1(t.dur) : "<50")).join(" ")} ms; ` +
-      `after it until the last row: ${later.map((l) => l.length).join(" ")} (longest ${f1(Math.max(0, ...later.flat().map((t) => t.dur)))} ms); ` +
+      `after it until the last row: ${later.map((l) => l.length).join(" ")} (${
+        later
+          .flat()
+          .map((t) => f1(t.dur))
+          .join(" ") || "none"
+      } ms); ` +
       `during the transfer: ${transfer.map((l) => l.length).join(" ")} (longest ${f1(Math.max(0, ...transfer.flat().map((t) => t.dur)))} ms)`,
   );
   const noLong = later.every((l) => l.length === 0) && own.every((t) => !t);

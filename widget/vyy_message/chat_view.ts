@@ -15,8 +15,8 @@ import { testExists } from "../js/vy_file";
 import { avatarImage, isMediaKind, isMediaSrc, record, text } from "./chat_common";
 
 const POLL_MS = 3000;
-/** The history's newest bubbles drawn at once: more than two tall screens of the shortest bubbles. */
-export const FIRST_BUBBLES = 24;
+/** The history's newest rows drawn at once: more than two tall screens of the shortest bubbles. */
+const FIRST_BUBBLES = 24;
 
 /** One bubble as the composer hands it over (JSON), and as the view draws it. */
 export interface Bubble {
@@ -155,28 +155,37 @@ export function startView(kind: ViewKind): void {
   }
 
   /**
-   * Shows the stored history as `show` does, in parts: its newest bubbles at once, then the
-   * older ones in later tasks, each part put above the oldest shown, keeping in its place on
-   * the screen what the user sees.
+   * Shows the stored history as `show` does, in parts: its newest rows at once, then the older
+   * ones in later tasks, each part put above the oldest shown, keeping in its place on the
+   * screen what the user sees. A row becomes its bubble when its part is drawn.
    */
-  function showHistory(bubbles: Bubble[]): void {
+  function showHistory(rows: Record<string, string | null>[]): void {
     history?.stop();
-    const total = bubbles.length;
-    let oldest: Node | null = null;
-    // Parts count from the newest: part [from, to) holds bubbles [total - to, total - from).
+    const bubbleOf = (r: Record<string, string | null>) => kind.historyBubble(r, me, key);
+    const total = rows.length;
+    let oldest: HTMLElement | null = null;
+    // Parts count from the newest: part [from, to) holds rows [total - to, total - from). Each
+    // part is one block of the view, so that putting one above lays out only the view's blocks.
     history = drawInParts(total, FIRST_BUBBLES, (from, to) => {
-      const { fragment } = drawn(bubbles.slice(total - to, total - from));
-      const top = fragment.firstChild;
-      if (from === 0) view.append(fragment);
+      const bubbles: Bubble[] = [];
+      for (let i = total - to; i < total - from; i++) {
+        const b = bubbleOf(rows[i] as Record<string, string | null>);
+        if (b) bubbles.push(b);
+      }
+      const part = document.createElement("div");
+      part.className = "bubble-part";
+      part.append(drawn(bubbles).fragment);
+      if (from === 0) view.append(part);
       else {
         const root = document.documentElement;
         const fromBottom = root.scrollHeight - window.scrollY;
-        view.insertBefore(fragment, oldest);
+        view.insertBefore(part, oldest);
         window.scrollTo(0, root.scrollHeight - fromBottom);
       }
-      oldest = top ?? oldest;
+      oldest = part;
     });
-    const last = bubbles.at(-1);
+    let last: Bubble | undefined;
+    for (let i = total - 1; i >= 0 && !last; i--) last = bubbleOf(rows[i] as Record<string, string | null>);
     shown(last ? previewOf(last) : "");
   }
 
@@ -214,10 +223,7 @@ export function startView(kind: ViewKind): void {
     queue.listen({
       selected: (tag, rows) => {
         if (tag !== "history") return;
-        const bubbles = parseRows(rows)
-          .map((r) => kind.historyBubble(r, me, key))
-          .filter((b): b is Bubble => b !== undefined);
-        showHistory(bubbles);
+        showHistory(parseRows(rows));
       },
     });
     queue.issue({ counter: "selectOpid", sql: kind.historySql, params: [key], rows: true }, "history");
