@@ -445,6 +445,12 @@ for (const spec of specs.filter((s) => !process.env.ONLY || s.name === process.e
       } ms); ` +
       `during the transfer: ${transfer.map((l) => l.length).join(" ")} (longest ${f1(Math.max(0, ...transfer.flat().map((t) => t.dur)))} ms)`,
   );
+  const bareOwn = bareRuns.map((o) =>
+    o.long.find((t) => t.start <= o.run.answerAt && t.start + t.dur >= o.run.answerAt),
+  );
+  console.log(
+    `  the bare page's task holding the answer (the socket's message, its parse, the first screen): ${bareOwn.map((t) => (t ? f1(t.dur) : "<50")).join(" ")} ms`,
+  );
   const noLong = later.every((l) => l.length === 0) && own.every((t) => !t);
   console.log(`  no long task of the page's drawing: ${noLong ? "met" : "not met"}`);
 }
