@@ -71,8 +71,14 @@ export function keptStatements(db: Database.Database): (sql: string) => Database
   };
 }
 
-/** Starts the bare server on `file` (WAL, synchronous NORMAL, as the device sets its files). */
-export async function startBareDb(file: string): Promise<BareDb> {
+/** A file the bare server serves beside its page: its content type and body. */
+export type BareFile = { type: string; body: string | Buffer };
+
+/**
+ * Starts the bare server on `file` (WAL, synchronous NORMAL, as the device sets its files);
+ * `files` gives what it serves at other paths (its page everywhere else).
+ */
+export async function startBareDb(file: string, files?: (path: string) => BareFile | undefined): Promise<BareDb> {
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("synchronous = NORMAL");
@@ -86,7 +92,10 @@ export async function startBareDb(file: string): Promise<BareDb> {
     if (c.op === "select") return JSON.stringify(statement(sql).all(...params));
     return 0;
   };
-  const server = http.createServer((_req, res) => res.writeHead(200, { "content-type": "text/html" }).end(PAGE));
+  const server = http.createServer((req, res) => {
+    const found = files?.((req.url ?? "/").split("?")[0] as string) ?? { type: "text/html", body: PAGE };
+    res.writeHead(200, { "content-type": found.type }).end(found.body);
+  });
   const sockets = new WebSocketServer({ server });
   sockets.on("connection", (socket) => {
     socket.on("message", (raw) => {

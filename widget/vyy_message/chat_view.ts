@@ -4,6 +4,7 @@
  * downloaded, sent bubbles from the composer, playback and the picture viewer.
  */
 
+import { type Drawing, drawInParts } from "../js/in_parts";
 import { showPicture } from "../js/picture";
 import { encodeText, serverAddress, serverUrl } from "../js/vy_config";
 import { closeNotice, expose, getstorage, loadWindowFromRoot, notice, sendScript, setstorage } from "../js/vy_control";
@@ -14,6 +15,8 @@ import { testExists } from "../js/vy_file";
 import { avatarImage, isMediaKind, isMediaSrc, record, text } from "./chat_common";
 
 const POLL_MS = 3000;
+/** The history's newest rows drawn at once: more than two tall screens of the shortest bubbles. */
+const FIRST_BUBBLES = 24;
 
 /** One bubble as the composer hands it over (JSON), and as the view draws it. */
 export interface Bubble {
@@ -77,12 +80,18 @@ export function startView(kind: ViewKind): void {
   /** Received elements are handled one after another, in reply order. */
   let receiving: Promise<void> = Promise.resolve();
   const view = document.getElementById("chat_view") as HTMLElement;
+  /** The history's older bubbles still being drawn, above those shown. */
+  let history: Drawing | undefined;
 
   const refresh_accept = () => {
     clearTimeout(pollTimer);
     pollTimer = setTimeout(get_accept, POLL_MS);
   };
-  const clear_time = () => clearTimeout(pollTimer);
+  /** Run as the window closes: its poll and the history's drawing end with it. */
+  const clear_time = () => {
+    clearTimeout(pollTimer);
+    history?.stop();
+  };
 
   function drawBubble(b: Bubble): { nodes: Node[]; img?: HTMLImageElement } {
     const date = Object.assign(document.createElement("div"), { className: "bubble-date", textContent: b.date });
@@ -118,18 +127,66 @@ export function startView(kind: ViewKind): void {
     return { nodes: [date, row], img };
   }
 
-  /** Shows bubbles, scrolls to the end and updates the list row. */
-  function show(last_ms: string, bubbles: Bubble[]): HTMLImageElement[] {
+  /** Draws bubbles, in order, into a fragment; gives their thumbnails too. */
+  function drawn(bubbles: Bubble[]): { fragment: DocumentFragment; imgs: HTMLImageElement[] } {
+    const fragment = document.createDocumentFragment();
     const imgs: HTMLImageElement[] = [];
     for (const b of bubbles) {
       const { nodes, img } = drawBubble(b);
-      view.append(...nodes);
+      fragment.append(...nodes);
       if (img) imgs.push(img);
     }
+    return { fragment, imgs };
+  }
+
+  /** Scrolls to the end and updates the list row, once bubbles have been appended. */
+  function shown(last_ms: string): void {
     window.scrollTo(0, document.documentElement.scrollHeight);
     sendScript("keloquan", "content", kind.listUpdate, last_ms);
     if (kind.contentRearms) refresh_accept();
+  }
+
+  /** Shows bubbles, scrolls to the end and updates the list row. */
+  function show(last_ms: string, bubbles: Bubble[]): HTMLImageElement[] {
+    const { fragment, imgs } = drawn(bubbles);
+    view.append(fragment);
+    shown(last_ms);
     return imgs;
+  }
+
+  /**
+   * Shows the stored history as `show` does, in parts: its newest rows at once, then the older
+   * ones in later tasks, each part put above the oldest shown, keeping in its place on the
+   * screen what the user sees. A row becomes its bubble when its part is drawn.
+   */
+  function showHistory(rows: Record<string, string | null>[]): void {
+    history?.stop();
+    const bubbleOf = (r: Record<string, string | null>) => kind.historyBubble(r, me, key);
+    const total = rows.length;
+    let oldest: HTMLElement | null = null;
+    // Parts count from the newest: part [from, to) holds rows [total - to, total - from). Each
+    // part is one block of the view, so that putting one above lays out only the view's blocks.
+    history = drawInParts(total, FIRST_BUBBLES, (from, to) => {
+      const bubbles: Bubble[] = [];
+      for (let i = total - to; i < total - from; i++) {
+        const b = bubbleOf(rows[i] as Record<string, string | null>);
+        if (b) bubbles.push(b);
+      }
+      const part = document.createElement("div");
+      part.className = "bubble-part";
+      part.append(drawn(bubbles).fragment);
+      if (from === 0) view.append(part);
+      else {
+        const root = document.documentElement;
+        const fromBottom = root.scrollHeight - window.scrollY;
+        view.insertBefore(part, oldest);
+        window.scrollTo(0, root.scrollHeight - fromBottom);
+      }
+      oldest = part;
+    });
+    let last: Bubble | undefined;
+    for (let i = total - 1; i >= 0 && !last; i--) last = bubbleOf(rows[i] as Record<string, string | null>);
+    shown(last ? previewOf(last) : "");
   }
 
   /** `add_content` of the composer: the preview and the bubbles as JSON. */
@@ -166,11 +223,7 @@ export function startView(kind: ViewKind): void {
     queue.listen({
       selected: (tag, rows) => {
         if (tag !== "history") return;
-        const bubbles = parseRows(rows)
-          .map((r) => kind.historyBubble(r, me, key))
-          .filter((b): b is Bubble => b !== undefined);
-        const last = bubbles.at(-1);
-        show(last ? previewOf(last) : "", bubbles);
+        showHistory(parseRows(rows));
       },
     });
     queue.issue({ counter: "selectOpid", sql: kind.historySql, params: [key], rows: true }, "history");
@@ -278,6 +331,7 @@ export function startView(kind: ViewKind): void {
   };
 
   expose({ add_content, [kind.insertName]: (...values: string[]) => insert(values), clear_time });
+  window.addEventListener("pagehide", () => history?.stop());
   get_message();
   get_accept();
 }
