@@ -9,15 +9,7 @@
 import fs from "node:fs";
 import http from "node:http";
 import path from "node:path";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-};
+import { CONTENT_TYPES as TYPES } from "./bare/content-types";
 
 /** The packaged picture an ad slot shows until its ad fills it, or when the ad's picture fails. */
 export const DEFAULT_AD = "images/ad_img/default_ad.png";

@@ -6,16 +6,8 @@
  */
 import fs from "node:fs";
 import path from "node:path";
+import { CONTENT_TYPES as TYPES } from "./content-types";
 import { type BareFile, SOCKET_CLIENT } from "./db-socket";
-
-const TYPES: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-};
 
 export const BARE_CHAT = "/widget/vyy_message/bench_bare_chat.html";
 export const BARE_BOOK = "/widget/vyy_contacts/bench_bare_book.html";
